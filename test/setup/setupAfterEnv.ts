@@ -6,7 +6,13 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('../../src/core/protectedStorage', () => require('../fakes/protectedStorage'));
+jest.mock('../../src/core/randomBytes', () => require('../fakes/randomBytes'));
 
 beforeEach(() => {
   require('../fakes/protectedStorage').__resetProtectedStorage();
+});
+
+// The icon font loads asynchronously and would re-render outside act() in component tests.
+beforeAll(async () => {
+  await require('@expo/vector-icons').MaterialIcons.loadFont();
 });

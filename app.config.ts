@@ -1,0 +1,79 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build values from the environment. A missing one is left out so the app's own default
+// applies (user "kestrafon", modules "COLETAS"); an empty text is kept as given.
+function buildExtra(): Record<string, string> {
+  const extra: Record<string, string> = {};
+  if (process.env.API_USER !== undefined) extra.apiUser = process.env.API_USER;
+  if (process.env.API_PASS !== undefined) extra.apiPass = process.env.API_PASS;
+  if (process.env.USER_MODULES !== undefined) extra.userModules = process.env.USER_MODULES;
+  return extra;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const extra = buildExtra();
+  if (extra.apiPass === undefined) {
+    console.warn(
+      '⚠️  API_PASS não definido: esta build não terá a senha da API e toda chamada ao ERP ' +
+        'falhará com "Senha da API não configurada". Defina API_PASS no ambiente da build.',
+    );
+  }
+
+  return {
+    ...config,
+    name: 'Coleta Campo',
+    slug: 'coleta-campo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'br.com.coletacampo.app',
+      versionCode: 1,
+      adaptiveIcon: {
+        backgroundImage: './assets/android-icon-background.png',
+        foregroundImage: './assets/android-icon-foreground.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      permissions: [
+        // Android 12+ Bluetooth, plus the legacy pair for older phones
+        'android.permission.BLUETOOTH_CONNECT',
+        'android.permission.BLUETOOTH_SCAN',
+        'android.permission.BLUETOOTH',
+        'android.permission.BLUETOOTH_ADMIN',
+        'android.permission.CAMERA',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+    },
+    web: {
+      favicon: './assets/favicon.png',
+    },
+    plugins: [
+      [
+        'expo-build-properties',
+        {
+          // The default API host is plain http on port 213.
+          android: { usesCleartextTraffic: true },
+        },
+      ],
+      [
+        'expo-camera',
+        {
+          cameraPermission: 'Permitir que o $(PRODUCT_NAME) use a câmera para ler o MTR e fotografar a coleta.',
+          recordAudioAndroid: false,
+        },
+      ],
+      [
+        'expo-location',
+        {
+          locationWhenInUsePermission: 'Permitir que o $(PRODUCT_NAME) registre a posição de cada coleta.',
+        },
+      ],
+    ],
+    extra: {
+      ...config.extra,
+      ...extra,
+    },
+  };
+};

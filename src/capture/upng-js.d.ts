@@ -1,0 +1,27 @@
+declare module 'upng-js' {
+  export interface UpngImage {
+    width: number;
+    height: number;
+    depth: number;
+    ctype: number;
+    frames: unknown[];
+    tabs: Record<string, unknown>;
+    data: Uint8Array;
+  }
+  export function encode(
+    frames: ArrayBuffer[],
+    width: number,
+    height: number,
+    colours: number,
+    delays?: number[],
+    forbidPalette?: boolean,
+  ): ArrayBuffer;
+  export function decode(buffer: ArrayBuffer | Uint8Array): UpngImage;
+  export function toRGBA8(image: UpngImage): ArrayBuffer[];
+  const UPNG: {
+    encode: typeof encode;
+    decode: typeof decode;
+    toRGBA8: typeof toRGBA8;
+  };
+  export default UPNG;
+}

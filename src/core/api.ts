@@ -1,0 +1,247 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { env } from './config';
+import { STORAGE_KEY_HOST_API } from './deviceStorage';
+
+/** The outcome of every API call; the client never throws. */
+export interface ApiResult<T = unknown> {
+  success: boolean;
+  /** The parsed JSON reply, on success. */
+  data?: T;
+  /** A text, on failure. */
+  error?: string;
+  /** The HTTP status whenever a reply's status was judged. */
+  statusCode?: number;
+}
+
+export interface ApiRequestOptions {
+  /** Milliseconds; covers the whole exchange, reply body included. */
+  timeout?: number;
+  /** Merged over the defaults; a header with the same name (any case) replaces the default. */
+  headers?: Record<string, string>;
+}
+
+export interface ApiRequestInit extends ApiRequestOptions {
+  method: string;
+  /** The request body text; none sends no body. */
+  body?: string;
+}
+
+export interface ApiCredentials {
+  user: string;
+  pass: string | undefined;
+}
+
+export const API_DEFAULT_TIMEOUT_MS = 10000;
+/** Time limit of the execution sends, which carry the signature and photo. */
+export const API_SEND_TIMEOUT_MS = 500000;
+
+export const API_TIMEOUT_ERROR = 'Timeout na requisição';
+export const API_UNKNOWN_ERROR = 'Erro desconhecido';
+export const API_PASS_MISSING_ERROR =
+  'Senha da API não configurada nesta versão do aplicativo (API_PASS). Contate o suporte.';
+
+export function getApiCredentials(): ApiCredentials {
+  return { user: env.apiUser, pass: env.apiPass };
+}
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64FromBytes(bytes: readonly number[]): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const b0 = bytes[i];
+    const b1 = i + 1 < bytes.length ? bytes[i + 1] : 0;
+    const b2 = i + 2 < bytes.length ? bytes[i + 2] : 0;
+    const n = (b0 << 16) | (b1 << 8) | b2;
+    out += BASE64_ALPHABET[(n >> 18) & 63] + BASE64_ALPHABET[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? BASE64_ALPHABET[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? BASE64_ALPHABET[n & 63] : '=';
+  }
+  return out;
+}
+
+function utf8Bytes(text: string): number[] {
+  const bytes: number[] = [];
+  for (const ch of text) {
+    let cp = ch.codePointAt(0) as number;
+    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd; // a lone surrogate has no UTF-8 form
+    if (cp < 0x80) bytes.push(cp);
+    else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
+    else if (cp < 0x10000) bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+    else {
+      bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+    }
+  }
+  return bytes;
+}
+
+/**
+ * Bytes of "user:pass" for the Basic header: one byte per character while every character
+ * fits in one (what the ERP has always received); otherwise UTF-8, the standard charset
+ * for Basic credentials, instead of failing.
+ */
+function basicCredentialBytes(text: string): number[] {
+  for (let i = 0; i < text.length; i++) {
+    if (text.charCodeAt(i) > 0xff) return utf8Bytes(text);
+  }
+  return Array.from(text, (ch) => ch.charCodeAt(0));
+}
+
+export function getBasicAuthHeader(credentials: ApiCredentials = getApiCredentials()): string {
+  return `Basic ${base64FromBytes(basicCredentialBytes(`${credentials.user}:${credentials.pass ?? ''}`))}`;
+}
+
+/** The stored API host exactly as stored (normalised when written), or null. */
+export async function getApiBaseUrl(): Promise<string | null> {
+  try {
+    return await AsyncStorage.getItem(STORAGE_KEY_HOST_API);
+  } catch (error) {
+    console.error('❌ [API] Erro ao ler host_api:', error);
+    return null;
+  }
+}
+
+const HIDDEN = '[oculta]';
+const IMAGE_FIELDS = new Set(['ass64', 'fot64']);
+
+/** A copy of a body for the log: passwords hidden at any depth, images by their length. */
+export function maskBodyForLog(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[circular]';
+  seen.add(value);
+  if (Array.isArray(value)) return value.map((item) => maskBodyForLog(item, seen));
+  const out: Record<string, unknown> = {};
+  for (const [key, field] of Object.entries(value)) {
+    if (key === 'senha') out[key] = HIDDEN;
+    else if (IMAGE_FIELDS.has(key) && typeof field === 'string') {
+      out[key] = field === '' ? '' : `[base64, ${field.length} chars]`;
+    } else out[key] = maskBodyForLog(field, seen);
+  }
+  return out;
+}
+
+function logBody(body: unknown): void {
+  try {
+    const masked = maskBodyForLog(body);
+    console.log('📤 [API] POST Body:', masked === undefined ? 'undefined' : JSON.stringify(masked));
+  } catch {
+    console.log('📤 [API] POST Body:', '[corpo não registrável]');
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  if (error && typeof error === 'object' && typeof (error as { message?: unknown }).message === 'string') {
+    const message = (error as { message: string }).message;
+    if (message) return message;
+  }
+  return API_UNKNOWN_ERROR;
+}
+
+function mergeHeaders(defaults: Record<string, string>, extra: Record<string, string> | undefined) {
+  const merged: Record<string, string> = { ...defaults };
+  for (const [name, value] of Object.entries(extra ?? {})) {
+    for (const existing of Object.keys(merged)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete merged[existing];
+    }
+    merged[name] = value;
+  }
+  return merged;
+}
+
+function mensagemOf(text: string): string | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
+      const mensagem = (parsed as { mensagem?: unknown }).mensagem;
+      if (typeof mensagem === 'string') return mensagem;
+    }
+  } catch {
+    // a refused reply's body that is not JSON is ignored
+  }
+  return undefined;
+}
+
+class TimeoutFailure extends Error {
+  constructor() {
+    super(API_TIMEOUT_ERROR);
+  }
+}
+
+/** One request under one time limit, judged into an ApiResult. */
+export async function apiRequest<T = unknown>(url: string, init: ApiRequestInit): Promise<ApiResult<T>> {
+  const credentials = getApiCredentials();
+  if (credentials.pass === undefined) {
+    console.error('❌ [API] Erro:', API_PASS_MISSING_ERROR);
+    return { success: false, error: API_PASS_MISSING_ERROR };
+  }
+
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timedOut = false;
+  let response: Response | undefined;
+
+  try {
+    const headers = mergeHeaders(
+      { 'Content-Type': 'application/json', Authorization: getBasicAuthHeader(credentials) },
+      init.headers,
+    );
+    // The limit covers the body too: a reply that stalls after its headers must not hang
+    // a send, and aborting the request does not stop every client's body read.
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+        response?.body?.cancel().catch(() => undefined);
+        reject(new TimeoutFailure());
+      }, init.timeout ?? API_DEFAULT_TIMEOUT_MS);
+    });
+
+    console.log(`📡 [API] ${init.method} ${url}`);
+    const exchange = (async () => {
+      response = await fetch(url, {
+        method: init.method,
+        headers,
+        body: init.body,
+        signal: controller.signal,
+      });
+      return { status: response.status, text: await response.text() };
+    })();
+    exchange.catch(() => undefined); // the losing side of the race
+
+    const { status, text } = await Promise.race([exchange, deadline]);
+    clearTimeout(timer);
+
+    if (status >= 200 && status <= 299) {
+      const data = JSON.parse(text) as T;
+      console.log(`✅ [API] Sucesso HTTP ${status}`);
+      return { success: true, data, statusCode: status };
+    }
+    console.error(`❌ [API] HTTP ${status}`);
+    return { success: false, error: mensagemOf(text) ?? `HTTP error! status: ${status}`, statusCode: status };
+  } catch (error) {
+    clearTimeout(timer);
+    const message = timedOut ? API_TIMEOUT_ERROR : messageOf(error);
+    console.error('❌ [API] Erro:', timedOut ? API_TIMEOUT_ERROR : error);
+    return { success: false, error: message };
+  }
+}
+
+/** POST of a JSON body; the logged copy hides passwords and images, the sent one is unchanged. */
+export async function apiPost<T = unknown>(
+  url: string,
+  body?: object | null,
+  options: ApiRequestOptions = {},
+): Promise<ApiResult<T>> {
+  try {
+    logBody(body);
+    const text = body === null || body === undefined ? undefined : JSON.stringify(body);
+    return await apiRequest<T>(url, { ...options, method: 'POST', body: text });
+  } catch (error) {
+    const message = messageOf(error);
+    console.error('❌ [API] Erro:', message);
+    return { success: false, error: message };
+  }
+}

@@ -1,0 +1,195 @@
+import { useAppStore } from '../core/appStore';
+import { formatarPrazoApagaPorMsRestantes, ordenarPorDiaEHoraExec } from './coletaMob';
+import type { DbExecutor, SqlValue } from './db';
+import type { LocacaoMob, LocacaoPendenteComDetalhes } from './types';
+
+export const LOCACAO_MOB_DIAS_PRAZO_SINC = 15;
+export const LOCACAO_MOB_PRAZO_MS = LOCACAO_MOB_DIAS_PRAZO_SINC * 86_400_000;
+export const ALERTA_LOCACAO_NAO_ENCONTRADA = 'LOCAÇÃO NÃO ENCONTRADA';
+
+type OpcionaisLocacaoMob =
+  | 'ass_img'
+  | 'ass64'
+  | 'fot64'
+  | 'latitude'
+  | 'longitude'
+  | 'valor_recebido'
+  | 'mtr'
+  | 'marc_inicial'
+  | 'marc_final'
+  | 'id_controle';
+
+/** What a registration hands to `salvarLocacaoMob`; optional values are stored as null. */
+export type NovaLocacaoMob = Omit<LocacaoMob, 'sincronizado' | 'criado_em_ms' | OpcionaisLocacaoMob> & {
+  [K in OpcionaisLocacaoMob]?: LocacaoMob[K] | null;
+};
+
+const COLUNAS_LOCACAO_MOB = [
+  'id_referencia',
+  'referencia',
+  'operador_exec',
+  'ass_nome',
+  'ass_img',
+  'quantidade',
+  'manifesto',
+  'peso',
+  'ass64',
+  'fot64',
+  'latitude',
+  'longitude',
+  'dt_exec',
+  'hr_exec',
+  'valor_recebido',
+  'mtr',
+  'marc_inicial',
+  'marc_final',
+  'id_controle',
+  'sincronizado',
+  'criado_em_ms',
+] as const;
+
+const SELECT_LOCACAO_MOB = COLUNAS_LOCACAO_MOB.join(', ');
+const SELECT_LOCACAO_MOB_M = COLUNAS_LOCACAO_MOB.map((c) => `m.${c}`).join(', ');
+
+// As in the collection store: the kept creation time is read inside the replacing statement.
+const SQL_SALVAR = `INSERT OR REPLACE INTO locacao_mob (${SELECT_LOCACAO_MOB}) VALUES (${COLUNAS_LOCACAO_MOB.slice(0, -2)
+  .map(() => '?')
+  .join(', ')}, 0, COALESCE((SELECT criado_em_ms FROM locacao_mob WHERE id_referencia = ? AND criado_em_ms > 0), ?))`;
+
+const SQL_PENDENTES = `SELECT ${SELECT_LOCACAO_MOB_M},
+  m.id_referencia AS id_os,
+  MAX(l.dt_saida) AS dt_saida,
+  MAX(l.razao_social) AS razao_social,
+  MAX(l.nome_fantasia) AS nome_fantasia,
+  MAX(l.placa) AS placa,
+  MAX(l.endereco) AS endereco,
+  MAX(l.desc_produto) AS desc_produto,
+  MAX(l.os) AS os,
+  MAX(l.codigo) AS codigo,
+  CASE WHEN COUNT(l.id_os) = 0 THEN 1 ELSE 0 END AS referencia_perdida
+FROM locacao_mob m
+LEFT JOIN locacoes l ON l.id_os = m.id_referencia
+WHERE m.sincronizado = 0 AND m.operador_exec = ?
+GROUP BY m.id_referencia`;
+
+function valorOpcional<T extends SqlValue>(valor: T | null | undefined): T | null {
+  return valor === undefined ? null : valor;
+}
+
+export async function salvarLocacaoMob(db: DbExecutor, locacao: NovaLocacaoMob): Promise<void> {
+  const params: SqlValue[] = [
+    valorOpcional(locacao.id_referencia),
+    valorOpcional(locacao.referencia),
+    valorOpcional(locacao.operador_exec),
+    valorOpcional(locacao.ass_nome),
+    valorOpcional(locacao.ass_img),
+    valorOpcional(locacao.quantidade),
+    valorOpcional(locacao.manifesto),
+    valorOpcional(locacao.peso),
+    valorOpcional(locacao.ass64),
+    valorOpcional(locacao.fot64),
+    valorOpcional(locacao.latitude),
+    valorOpcional(locacao.longitude),
+    valorOpcional(locacao.dt_exec),
+    valorOpcional(locacao.hr_exec),
+    valorOpcional(locacao.valor_recebido),
+    valorOpcional(locacao.mtr),
+    valorOpcional(locacao.marc_inicial),
+    valorOpcional(locacao.marc_final),
+    valorOpcional(locacao.id_controle),
+    valorOpcional(locacao.id_referencia),
+    Date.now(),
+  ];
+  await db.runAsync(SQL_SALVAR, params);
+  useAppStore.getState().signalFieldRegistrationSaved();
+}
+
+/** Deletes the pending executions older than the fifteen days; sent rows always stay. */
+export async function purgeExpiredUnsyncedLocacaoMob(db: DbExecutor, agoraMs: number = Date.now()): Promise<number> {
+  const r = await db.runAsync(
+    'DELETE FROM locacao_mob WHERE sincronizado = 0 AND criado_em_ms IS NOT NULL AND criado_em_ms < ?',
+    [agoraMs - LOCACAO_MOB_PRAZO_MS],
+  );
+  return r?.changes ?? 0;
+}
+
+export async function listarPendentesLocacaoComDetalhes(
+  db: DbExecutor,
+  codOperador: number,
+): Promise<LocacaoPendenteComDetalhes[]> {
+  await purgeExpiredUnsyncedLocacaoMob(db);
+  const linhas = await db.getAllAsync<LocacaoPendenteComDetalhes>(SQL_PENDENTES, [codOperador]);
+  return ordenarPorDiaEHoraExec(linhas);
+}
+
+export async function contarPendentesLocacaoMob(db: DbExecutor, codOperador: number): Promise<number> {
+  await purgeExpiredUnsyncedLocacaoMob(db);
+  const r = await db.getFirstAsync<{ count: number }>(
+    'SELECT COUNT(*) AS count FROM locacao_mob WHERE sincronizado = 0 AND operador_exec = ?',
+    [codOperador],
+  );
+  return r?.count ?? 0;
+}
+
+export async function contarPendentesLocacaoSincronizaveis(db: DbExecutor, codOperador: number): Promise<number> {
+  const pendentes = await listarPendentesLocacaoComDetalhes(db, codOperador);
+  return pendentes.filter(isLocacaoSincronizavel).length;
+}
+
+/** The execution was accepted: it stays, without its images. */
+export async function marcarLocacaoMobSincronizado(db: DbExecutor, idReferencia: number): Promise<void> {
+  await db.runAsync(
+    'UPDATE locacao_mob SET sincronizado = 1, ass64 = NULL, fot64 = NULL, ass_img = NULL WHERE id_referencia = ?',
+    [idReferencia],
+  );
+}
+
+export async function excluirLocacaoMobPendente(db: DbExecutor, idReferencia: number): Promise<void> {
+  await db.runAsync('DELETE FROM locacao_mob WHERE id_referencia = ? AND sincronizado = 0', [idReferencia]);
+}
+
+export async function buscarLocacaoMob(db: DbExecutor, idReferencia: number): Promise<LocacaoMob | null> {
+  return db.getFirstAsync<LocacaoMob>(`SELECT ${SELECT_LOCACAO_MOB} FROM locacao_mob WHERE id_referencia = ?`, [
+    idReferencia,
+  ]);
+}
+
+/** Whether the order already has an execution on the device, sent or pending. */
+export async function jaRegistradoLocacaoMob(db: DbExecutor, idReferencia: number): Promise<boolean> {
+  const r = await db.getFirstAsync<{ count: number }>(
+    'SELECT COUNT(*) AS count FROM locacao_mob WHERE id_referencia = ?',
+    [idReferencia],
+  );
+  return (r?.count ?? 0) > 0;
+}
+
+/** The asset code of a `ManifestoPatrimonio` ("<product>|<asset>"), or the trimmed text. */
+export function codigoPatrimonioFromManifesto(manifesto: string | null | undefined): string {
+  const texto = (manifesto ?? '').trim();
+  if (texto === '') return '';
+  const barra = texto.indexOf('|');
+  return barra >= 0 ? texto.slice(barra + 1).trim() : texto;
+}
+
+export function isLocacaoReferenciaPerdida(linha: Pick<LocacaoPendenteComDetalhes, 'referencia_perdida'>): boolean {
+  return linha.referencia_perdida === 1;
+}
+
+export function isLocacaoSincronizavel(linha: Pick<LocacaoPendenteComDetalhes, 'referencia_perdida'>): boolean {
+  return !isLocacaoReferenciaPerdida(linha);
+}
+
+export function msRestantesAteExpirarLocacaoMob(
+  criadoEmMs: number | null | undefined,
+  agoraMs: number = Date.now(),
+): number {
+  const base = criadoEmMs != null && criadoEmMs > 0 ? criadoEmMs : agoraMs;
+  return base + LOCACAO_MOB_PRAZO_MS - agoraMs;
+}
+
+export function formatarPrazoApagaLocacaoMob(
+  criadoEmMs: number | null | undefined,
+  agoraMs: number = Date.now(),
+): string {
+  return formatarPrazoApagaPorMsRestantes(msRestantesAteExpirarLocacaoMob(criadoEmMs, agoraMs));
+}

@@ -1,0 +1,31 @@
+const MESES_ABREV = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'];
+
+function doisDigitos(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The local day of a date as yyyy-mm-dd. Always the local calendar day: a UTC
+ * conversion would move late-evening work in Brazil onto the next day.
+ */
+export function formatDateISO(date: Date): string {
+  return `${String(date.getFullYear()).padStart(4, '0')}-${doisDigitos(date.getMonth() + 1)}-${doisDigitos(date.getDate())}`;
+}
+
+/** "05 Mar 2025". */
+export function formatDateDisplay(date: Date): string {
+  return `${doisDigitos(date.getDate())} ${MESES_ABREV[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+/** Local midnight of the given instant's day (now by default). */
+export function startOfToday(now: Date = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** Local midnight of a day of a month (0-11) and year. */
+export function diaLocal(ano: number, mes: number, dia: number): Date {
+  const d = new Date(ano, mes, dia);
+  // Years 0-99 are otherwise read as 1900-1999.
+  if (ano >= 0 && ano < 100) d.setFullYear(ano);
+  return d;
+}

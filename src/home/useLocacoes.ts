@@ -1,0 +1,16 @@
+import { useCallback } from 'react';
+
+import { useAppStore } from '../core/appStore';
+import { useDatabase } from '../database/DatabaseProvider';
+import type { DownloadRunResult } from './fetchColetas';
+import { sincronizarLocacoes as sincronizar } from './fetchLocacoes';
+
+type Args = { placa: string; data: string; codEmpresa: number | string };
+
+/** The rental order and asset download bound to the open database and the store's credentials. */
+export function useLocacoes(): { sincronizarLocacoes: (args: Args) => Promise<DownloadRunResult> } {
+  const db = useDatabase();
+  const credentials = useAppStore((s) => s.credentials);
+  const sincronizarLocacoes = useCallback((args: Args) => sincronizar(db, credentials, args), [db, credentials]);
+  return { sincronizarLocacoes };
+}

@@ -1,0 +1,212 @@
+/**
+ * A fake ERP: a real HTTP server on 127.0.0.1 (ephemeral port) speaking the ERP's wire format.
+ *
+ *   const erp = await startFakeErp();
+ *   erp.reply('/coletas', { body: downloadEnvelope('coletas', [coletaRow()]) });
+ *   erp.replyOnce('/sincroniza_baixa', { status: 500, body: { mensagem: 'falhou' } });
+ *   ... call the app with erp.url as the API host ...
+ *   erp.requestsTo('/coletas')[0].json   // what the app sent
+ *   await erp.close();
+ *
+ * Unscripted endpoints answer with a small default envelope (see fixtures.ts); unknown paths
+ * answer 404. The app's API client also needs build values: see buildConstants.ts.
+ */
+import http from 'http';
+import type { AddressInfo } from 'net';
+
+import { defaultReplyBody } from './fixtures';
+
+export interface ReplySpec {
+  /** HTTP status; 200 when not given. */
+  status?: number;
+  /** Sent as JSON (`null` sends the JSON literal null). Without `body` and `raw`, a 2xx reply
+   * sends the endpoint's default envelope and any other status an empty body. */
+  body?: unknown;
+  /** Sent exactly as given: a body that is not JSON, or empty. Wins over `body`. */
+  raw?: string;
+  headers?: Record<string, string>;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Send the headers and the first part of the body, then nothing more until close(). */
+  stallBody?: boolean;
+  /** Destroy the connection without any reply. */
+  dropConnection?: boolean;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Without the query string. */
+  path: string;
+  /** Names in lower case. */
+  headers: Record<string, string>;
+  rawBody: string;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export type ReplyScript = ReplySpec | ((request: RecordedRequest) => ReplySpec);
+
+export interface FakeErpOptions {
+  /** When given, a request whose Basic credentials differ gets 401. */
+  credentials?: { user: string; pass: string };
+}
+
+export interface FakeErp {
+  /** "http://127.0.0.1:<port>", no trailing "/": the API host to give the app. */
+  readonly url: string;
+  /** Every request received, in arrival order. */
+  readonly requests: RecordedRequest[];
+  requestsTo(path: string): RecordedRequest[];
+  /** Answer every later request to `path` this way (replaces an earlier `reply`). */
+  reply(path: string, script: ReplyScript): void;
+  /** Answer the next request to `path` this way; queued ones are used first, in order. */
+  replyOnce(path: string, script: ReplyScript): void;
+  /** Forget scripts and recorded requests. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+/**
+ * undici reads `performance.markResourceTiming` once at load; under jest-expo `performance`
+ * has only `now`, so every failed fetch (dropped connection, refused port) throws inside
+ * undici instead of rejecting. Until the Jest setup provides it before loading undici, give
+ * it here and reinstall a fresh undici fetch. No-op once the setup does it.
+ */
+function ensureUndiciTiming(): void {
+  const perf = globalThis.performance as Performance & { markResourceTiming?: unknown };
+  if (typeof perf.markResourceTiming === 'function') return;
+  perf.markResourceTiming = () => undefined;
+  jest.isolateModules(() => {
+    const undici = require('undici') as typeof import('undici');
+    Object.assign(globalThis, {
+      fetch: undici.fetch,
+      Headers: undici.Headers,
+      Request: undici.Request,
+      Response: undici.Response,
+    });
+  });
+}
+
+function basicHeader(user: string, pass: string): string {
+  return `Basic ${Buffer.from(`${user}:${pass}`, 'utf8').toString('base64')}`;
+}
+
+export async function startFakeErp(options: FakeErpOptions = {}): Promise<FakeErp> {
+  ensureUndiciTiming();
+  const persistent = new Map<string, ReplyScript>();
+  const queued = new Map<string, ReplyScript[]>();
+  const requests: RecordedRequest[] = [];
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const expectedAuth = options.credentials
+    ? basicHeader(options.credentials.user, options.credentials.pass)
+    : undefined;
+
+  function pickScript(path: string): ReplyScript | undefined {
+    const queue = queued.get(path);
+    if (queue && queue.length > 0) return queue.shift();
+    return persistent.get(path);
+  }
+
+  function answer(res: http.ServerResponse, request: RecordedRequest, spec: ReplySpec): void {
+    if (spec.dropConnection) {
+      res.socket?.destroy();
+      return;
+    }
+    const status = spec.status ?? 200;
+    let text: string;
+    if (spec.raw !== undefined) text = spec.raw;
+    else if ('body' in spec) text = JSON.stringify(spec.body);
+    else if (status >= 200 && status <= 299) text = JSON.stringify(defaultReplyBody(request.path) ?? null);
+    else text = '';
+    const headers = { 'Content-Type': 'application/json; charset=utf-8', ...spec.headers };
+
+    if (spec.stallBody) {
+      res.writeHead(status, headers);
+      res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
+      return; // never ended: close() tears the connection down
+    }
+    res.writeHead(status, { ...headers, 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+  }
+
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const rawBody = Buffer.concat(chunks).toString('utf8');
+      let json: unknown;
+      try {
+        json = rawBody === '' ? undefined : JSON.parse(rawBody);
+      } catch {
+        json = undefined;
+      }
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+      }
+      const request: RecordedRequest = {
+        method: req.method ?? '',
+        path: (req.url ?? '/').split('?')[0],
+        headers,
+        rawBody,
+        json,
+      };
+      requests.push(request);
+
+      let spec: ReplySpec;
+      const script = pickScript(request.path);
+      if (expectedAuth !== undefined && headers.authorization !== expectedAuth) {
+        spec = { status: 401, body: { mensagem: 'Não autorizado' } };
+      } else if (script) {
+        spec = typeof script === 'function' ? script(request) : script;
+      } else if (defaultReplyBody(request.path) !== undefined) {
+        spec = {};
+      } else {
+        spec = { status: 404, body: { mensagem: `Rota não encontrada: ${request.path}` } };
+      }
+
+      if (spec.delayMs && spec.delayMs > 0) {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (!res.destroyed) answer(res, request, spec);
+        }, spec.delayMs);
+        timers.add(timer);
+      } else {
+        answer(res, request, spec);
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    requestsTo: (path) => requests.filter((r) => r.path === path),
+    reply(path, script) {
+      persistent.set(path, script);
+    },
+    replyOnce(path, script) {
+      const queue = queued.get(path) ?? [];
+      queue.push(script);
+      queued.set(path, queue);
+    },
+    reset() {
+      persistent.clear();
+      queued.clear();
+      requests.length = 0;
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

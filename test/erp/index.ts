@@ -1,0 +1,3 @@
+export * from './fakeErp';
+export * from './fixtures';
+export * from './buildConstants';
