@@ -53,8 +53,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-build-properties',
         {
-          // The default API host is plain http on port 213.
-          android: { usesCleartextTraffic: true },
+          android: {
+            // The default API host is plain http on port 213.
+            usesCleartextTraffic: true,
+            // Android 11+ hides other apps from canOpenURL unless the intents are declared.
+            manifestQueries: {
+              intent: [
+                { action: 'android.intent.action.VIEW', data: { scheme: 'geo' } },
+                { action: 'android.intent.action.VIEW', data: { scheme: 'https' } },
+              ],
+            },
+          },
         },
       ],
       [

@@ -19,16 +19,6 @@ import {
 } from './coletaMob';
 import { migrateDbIfNeeded } from './migrations';
 
-jest.mock('../core/randomBytes', () => ({
-  randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
-}));
-
-// Errors of better-sqlite3 may come from another Jest realm (its native addon keeps the first
-// suite's error class), so they are matched by message rather than with toThrow.
-const comMensagem = (m: string | RegExp) => ({
-  message: typeof m === 'string' ? expect.stringContaining(m) : expect.stringMatching(m),
-});
-
 const OPERADOR = 12;
 const AGORA = 1_750_000_000_000;
 
@@ -135,7 +125,7 @@ describe('salvarColetaMob', () => {
   it('falha sem sinalizar o store quando a gravação falha', async () => {
     const antes = useAppStore.getState().fieldRegistrationSeq;
     db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coleta_mob BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
-    await expect(salvarColetaMob(db, novaColeta())).rejects.toMatchObject(comMensagem('disco cheio'));
+    await expect(salvarColetaMob(db, novaColeta())).rejects.toThrow('disco cheio');
     expect(useAppStore.getState().fieldRegistrationSeq).toBe(antes);
     expect(db.raw.prepare('SELECT COUNT(*) AS n FROM coleta_mob').get()).toEqual({ n: 0 });
   });

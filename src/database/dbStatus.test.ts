@@ -4,10 +4,6 @@ import { checkDatabaseStatus, isDatabaseReadyForLogin } from './dbStatus';
 import { migrateDbIfNeeded } from './migrations';
 import { ALL_TABLES } from './schema';
 
-jest.mock('../core/randomBytes', () => ({
-  randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
-}));
-
 let db: TestDatabase;
 let closed: boolean;
 

@@ -19,16 +19,6 @@ import {
 import { migrateDbIfNeeded } from './migrations';
 import type { Coleta, Locacao, Operador, Patrimonio } from './types';
 
-jest.mock('../core/randomBytes', () => ({
-  randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
-}));
-
-// Errors of better-sqlite3 may come from another Jest realm (its native addon keeps the first
-// suite's error class), so they are matched by message rather than with toThrow.
-const comMensagem = (m: string | RegExp) => ({
-  message: typeof m === 'string' ? expect.stringContaining(m) : expect.stringMatching(m),
-});
-
 const COLUNAS_COLETA: (keyof Coleta)[] = [
   'id_coleta', 'id_os', 'id_rota', 'rota', 'desc_rota', 'dt_coleta', 'turno', 'placa', 'obs_os',
   'cod_empresa', 'cod_cliente', 'razao_social', 'nome_fantasia', 'id_entrega', 'endereco',
@@ -121,9 +111,9 @@ describe('cada gravação é uma transação: uma falha deixa as linhas anterior
     await saveColetas(db, [coleta(1), coleta(2)], 'ABC1D23', '2025-06-10');
     const lote = Array.from({ length: 60 }, (_, i) => coleta(100 + i));
     lote[45] = coleta(145, { id_os: objeto });
-    await expect(saveColetas(db, lote, 'ABC1D23', '2025-06-10')).rejects.toMatchObject(comMensagem('coletas.id_os (linha 46)'));
+    await expect(saveColetas(db, lote, 'ABC1D23', '2025-06-10')).rejects.toThrow('coletas.id_os (linha 46)');
     lote[45] = null as unknown as Coleta;
-    await expect(saveColetas(db, lote, 'ABC1D23', '2025-06-10')).rejects.toMatchObject(comMensagem('Linha inválida em coletas (linha 46)'));
+    await expect(saveColetas(db, lote, 'ABC1D23', '2025-06-10')).rejects.toThrow('Linha inválida em coletas (linha 46)');
     expect(idsColetas(db)).toEqual([1, 2]);
   });
 
@@ -131,7 +121,7 @@ describe('cada gravação é uma transação: uma falha deixa as linhas anterior
     await saveColetas(db, [coleta(1), coleta(2)], 'ABC1D23', '2025-06-10');
     db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coletas WHEN NEW.id_os = 150 BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
     const lote = Array.from({ length: 60 }, (_, i) => coleta(100 + i));
-    await expect(saveColetas(db, lote, 'ABC1D23', '2025-06-10')).rejects.toMatchObject(comMensagem('disco cheio'));
+    await expect(saveColetas(db, lote, 'ABC1D23', '2025-06-10')).rejects.toThrow('disco cheio');
     expect(idsColetas(db)).toEqual([1, 2]);
     expect(db.raw.inTransaction).toBe(false);
   });
@@ -140,7 +130,7 @@ describe('cada gravação é uma transação: uma falha deixa as linhas anterior
     await saveLocacoesEPatrimonios(db, [locacao(1)], [patrimonio('C-1')], 'ABC1D23', '2025-06-10', '999');
     await expect(
       saveLocacoesEPatrimonios(db, [locacao(2)], [patrimonio('C-2'), patrimonio(null as unknown as string)], 'ABC1D23', '2025-06-10', '999'),
-    ).rejects.toMatchObject(comMensagem(/NOT NULL/));
+    ).rejects.toThrow(/NOT NULL/);
     expect(idsLocacoes(db)).toEqual([1]);
     expect(db.raw.prepare('SELECT codigo FROM patrimonios').pluck().all()).toEqual(['C-1']);
   });
@@ -157,7 +147,7 @@ describe('cada gravação é uma transação: uma falha deixa as linhas anterior
     await saveTransportes(db, [{ placa: 'OLD1A11', cod_empresa: 1, marca: 'M', modelo: 'X' }]);
     await saveDestinatarios(db, [{ codigo: 1, destinatario: 'D', endereco: null, endereco1: null, contato: null, telefone: null }]);
     const antes = ['operadores', 'empresas', 'transportes', 'destinatarios'].map((t) => todas(db, `SELECT * FROM ${t}`));
-    await expect(gravar()).rejects.toMatchObject(comMensagem(erro));
+    await expect(gravar()).rejects.toThrow(erro);
     expect(['operadores', 'empresas', 'transportes', 'destinatarios'].map((t) => todas(db, `SELECT * FROM ${t}`))).toEqual(antes);
   });
 });

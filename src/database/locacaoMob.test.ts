@@ -21,16 +21,6 @@ import {
 } from './locacaoMob';
 import { migrateDbIfNeeded } from './migrations';
 
-jest.mock('../core/randomBytes', () => ({
-  randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
-}));
-
-// Errors of better-sqlite3 may come from another Jest realm (its native addon keeps the first
-// suite's error class), so they are matched by message rather than with toThrow.
-const comMensagem = (m: string | RegExp) => ({
-  message: typeof m === 'string' ? expect.stringContaining(m) : expect.stringMatching(m),
-});
-
 const OPERADOR = 7;
 const AGORA = 1_750_000_000_000;
 
@@ -105,7 +95,7 @@ describe('salvarLocacaoMob', () => {
   it('falha sem sinalizar o store quando a gravação falha', async () => {
     const antes = useAppStore.getState().pendingSyncRevision;
     db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON locacao_mob BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
-    await expect(salvarLocacaoMob(db, novaLocacao())).rejects.toMatchObject(comMensagem('disco cheio'));
+    await expect(salvarLocacaoMob(db, novaLocacao())).rejects.toThrow('disco cheio');
     expect(useAppStore.getState().pendingSyncRevision).toBe(antes);
   });
 });

@@ -4,10 +4,6 @@ import { countRows, schemaObjects, userVersion } from '../../test/db/schemaHelpe
 import { migrateDbIfNeeded } from './migrations';
 import { ALL_TABLES, clearDatabase } from './schema';
 
-jest.mock('../core/randomBytes', () => ({
-  randomBytes: (n: number) => new Uint8Array(require('node:crypto').randomBytes(n)),
-}));
-
 let db: TestDatabase;
 
 beforeEach(async () => {

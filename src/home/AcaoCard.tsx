@@ -1,13 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { MaterialIconName } from '../components/icons';
 import { badgeText } from './acaoCards';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
 export interface AcaoCardProps {
-  icon: IconName;
+  icon: MaterialIconName;
   label: string;
   sublabel: string;
   primary?: boolean;

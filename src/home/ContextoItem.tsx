@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import type { MaterialIconName } from '../components/icons';
 
 export interface ContextoItemProps {
-  icon: IconName;
+  icon: MaterialIconName;
   label: string;
   value: string;
   isEmpty?: boolean;

@@ -231,6 +231,21 @@ describe('work context', () => {
     expect(await armazenado()).toEqual({ empresa: '1', placa: 'XYZ9K88' });
   });
 
+  it('keeps the stored context when the companies cannot be read', async () => {
+    await AsyncStorage.multiSet([
+      [CHAVES.codEmpresa, '1'],
+      [CHAVES.placa, 'ABC1D23'],
+    ]);
+    const ler = db.getAllAsync.bind(db);
+    jest.spyOn(db, 'getAllAsync').mockImplementation((sql, params) =>
+      sql.includes('FROM empresas') ? Promise.reject(new Error('banco ocupado')) : ler(sql, params),
+    );
+    renderHome();
+    await contextoPronto();
+    expect(item('Empresa').props.accessibilityLabel).toBe('Empresa: Toque para selecionar');
+    expect(await armazenado()).toEqual({ empresa: '1', placa: 'ABC1D23' });
+  });
+
   it('needs a company before the vehicle, lists every vehicle and keeps it when the company changes', async () => {
     renderHome();
     await contextoPronto();
@@ -365,6 +380,25 @@ describe('order downloads', () => {
     fireEvent.press(screen.getByText('Fechar'));
     await waitFor(() => expect(screen.queryByText('Operador sem permissão')).toBeNull());
     expect(screen.getByText('2 salvas')).toBeTruthy();
+  });
+
+  it('collections: a fetch that ends after the day changed leaves the new day its own count', async () => {
+    erp.replyOnce('/coletas', {
+      delayMs: 300,
+      body: downloadEnvelope('coletas', [coletaRow({ dt_coleta: toDataBR(hoje()) }), coletaRow({ id_os: '2', dt_coleta: toDataBR(hoje()) })]),
+    });
+    renderHome();
+    await contextoPronto();
+    fireEvent.press(screen.getByLabelText('Buscar coletas'));
+    expect(await screen.findByText('Buscando coletas...')).toBeTruthy();
+    fireEvent.press(item('Data da Operação'));
+    fireEvent.press(screen.getByLabelText('Próximo mês'));
+    fireEvent.press(screen.getByTestId('dia-1'));
+    expect(await screen.findByText('Busca de coletas concluída')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar'));
+    await contextoPronto();
+    expect(within(screen.getByLabelText('Ver coletas')).getByText('Sem coletas')).toBeTruthy();
+    expect(screen.queryByText('2 salvas')).toBeNull();
   });
 
   it('collections: a raised error shows the alert and frees the button', async () => {

@@ -201,7 +201,7 @@ export function HomeScreen({ navigation, route }: Props) {
           <View style={styles.grid}>
             {cards.map((card) => {
               const comum = {
-                icon: card.icon as never,
+                icon: card.icon,
                 label: card.label,
                 sublabel: card.sublabel,
                 primary: card.primary,

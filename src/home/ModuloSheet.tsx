@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { MaterialIconName } from '../components/icons';
 import { getHomePalette } from '../access/homePalette';
 import type { UserModule } from '../core/config';
 import type { HomeModule } from '../core/routes';
@@ -15,9 +15,7 @@ export interface ModuloSheetProps {
   onClose: () => void;
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const OPCOES: { id: UserModule; module: HomeModule; titulo: string; linha: string; icon: IconName }[] = [
+const OPCOES: { id: UserModule; module: HomeModule; titulo: string; linha: string; icon: MaterialIconName }[] = [
   { id: 'COLETAS', module: 'coleta', titulo: 'Coleta', linha: 'Rotas, coletas e OS', icon: 'eco' },
   { id: 'LOC', module: 'locacao', titulo: 'Locação', linha: 'Buscar e ver locações, mapa do dia', icon: 'inventory' },
 ];

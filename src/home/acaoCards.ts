@@ -1,3 +1,4 @@
+import type { MaterialIconName } from '../components/icons';
 import type { Empresa, Transporte } from '../database/types';
 import type { HomeModule, MainStackParamList } from '../core/routes';
 import { formatDateISO } from './diaOperacao';
@@ -32,7 +33,7 @@ export type AcaoCardKey = 'verColetas' | 'verLocacoes' | 'sincronizar' | 'execut
 
 export interface AcaoCardModel {
   key: AcaoCardKey;
-  icon: string;
+  icon: MaterialIconName;
   label: string;
   sublabel: string;
   primary: boolean;

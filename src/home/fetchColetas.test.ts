@@ -115,9 +115,9 @@ describe('collection order download', () => {
     ['a null row in the list', { body: downloadEnvelope('coletas', [coletaRow(), null]) }, 'Resposta inválida da API - Coletas', undefined],
     ['an HTTP error with a message', { status: 500, body: { mensagem: 'Base fora do ar' } }, 'Base fora do ar', 500],
     ['an HTTP error', { status: 503 }, 'HTTP error! status: 503', 503],
-  ])('reports %s and keeps the stored orders', async (_caso, spec, erro, statusCode) => {
+  ])('reports %s and keeps the stored orders', async (_caso, resposta, erro, statusCode) => {
     guardar(PLACA, DIA, 1);
-    erp.reply('/coletas', spec);
+    erp.reply('/coletas', resposta);
     const r = await sincronizarColetas(db, credentials, { placa: PLACA, data: DIA });
     expect(r.success).toBe(false);
     expect(r.error).toBe(erro);

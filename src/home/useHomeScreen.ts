@@ -220,6 +220,11 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
   const placaSel = veiculoSel ? veiculoSel.placa : null;
   const codEmpresaSel = empresaSel ? empresaSel.cod_empresa : null;
 
+  // The context as it stands now, so a fetch that ends after a change does not write its
+  // count over the new context's.
+  const contextoAtualRef = useRef({ placa: placaSel, dia, codEmpresa: codEmpresaSel, module: activeModule });
+  contextoAtualRef.current = { placa: placaSel, dia, codEmpresa: codEmpresaSel, module: activeModule };
+
   const [coletaCount, setColetaCount] = useState(0);
   const [contandoColetas, setContandoColetas] = useState(false);
   const [locacaoCount, setLocacaoCount] = useState(0);
@@ -424,10 +429,13 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
     setErroColetas(null);
     setColetasBaixadas(null);
     try {
-      const result = await sincronizarColetas({ placa: veiculoSel.placa, data: formatDateISO(dataOperacao) });
+      const placa = veiculoSel.placa;
+      const data = formatDateISO(dataOperacao);
+      const result = await sincronizarColetas({ placa, data });
       if (result.success) {
         const n = result.data?.count ?? 0;
-        setColetaCount(n);
+        const atual = contextoAtualRef.current;
+        if (atual.placa === placa && atual.dia === data) setColetaCount(n);
         setColetasBaixadas(n);
       } else {
         setErroColetas(result.error ?? 'Erro desconhecido');
@@ -451,7 +459,15 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
       const result = await sincronizarLocacoes({ placa: veiculoSel.placa, data, codEmpresa: empresaSel.cod_empresa });
       if (result.success) {
         const n = await contarLocacoesSemRegistro(db, veiculoSel.placa, data, empresaSel.cod_empresa);
-        setLocacaoCount(n);
+        const atual = contextoAtualRef.current;
+        if (
+          atual.module === 'locacao' &&
+          atual.placa === veiculoSel.placa &&
+          atual.dia === data &&
+          atual.codEmpresa === empresaSel.cod_empresa
+        ) {
+          setLocacaoCount(n);
+        }
         setLocacoesBaixadas(n);
       } else {
         setErroLocacoes(result.error ?? 'Erro desconhecido');

@@ -31,6 +31,9 @@ const EQUIVALENTES: Record<string, string> = {
   '\u00bb': '"',
   '\u2026': '...',
   '\u20ac': 'EUR',
+  '\u00b9': '1',
+  '\u00b2': '2',
+  '\u00b3': '3', // m³ of a container
 };
 
 // Beyond ASCII, only what CP437, CP850 and CP860 share at the same byte, so the line stays

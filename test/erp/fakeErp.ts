@@ -66,33 +66,11 @@ export interface FakeErp {
   close(): Promise<void>;
 }
 
-/**
- * undici reads `performance.markResourceTiming` once at load; under jest-expo `performance`
- * has only `now`, so every failed fetch (dropped connection, refused port) throws inside
- * undici instead of rejecting. Until the Jest setup provides it before loading undici, give
- * it here and reinstall a fresh undici fetch. No-op once the setup does it.
- */
-function ensureUndiciTiming(): void {
-  const perf = globalThis.performance as Performance & { markResourceTiming?: unknown };
-  if (typeof perf.markResourceTiming === 'function') return;
-  perf.markResourceTiming = () => undefined;
-  jest.isolateModules(() => {
-    const undici = require('undici') as typeof import('undici');
-    Object.assign(globalThis, {
-      fetch: undici.fetch,
-      Headers: undici.Headers,
-      Request: undici.Request,
-      Response: undici.Response,
-    });
-  });
-}
-
 function basicHeader(user: string, pass: string): string {
   return `Basic ${Buffer.from(`${user}:${pass}`, 'utf8').toString('base64')}`;
 }
 
 export async function startFakeErp(options: FakeErpOptions = {}): Promise<FakeErp> {
-  ensureUndiciTiming();
   const persistent = new Map<string, ReplyScript>();
   const queued = new Map<string, ReplyScript[]>();
   const requests: RecordedRequest[] = [];
@@ -122,6 +100,7 @@ export async function startFakeErp(options: FakeErpOptions = {}): Promise<FakeEr
 
     if (spec.stallBody) {
       res.writeHead(status, headers);
+      res.flushHeaders();
       res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
       return; // never ended: close() tears the connection down
     }
