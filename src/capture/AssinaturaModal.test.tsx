@@ -5,7 +5,7 @@ import UPNG from 'upng-js';
 import { AssinaturaModal, ESPERA_PAD_MS } from './AssinaturaModal';
 import { lockLandscapeLeft, lockPortraitUp } from './orientationAdapter';
 import { exportImageBase64, getImageSize } from './imageManipulatorAdapter';
-import { desenharTraco, medirPad } from './signatureTestTouches';
+import { desenharTraco, medirPad } from '../../test/fakes/signatureTouches';
 
 jest.mock('./orientationAdapter', () => ({
   lockLandscapeLeft: jest.fn(() => Promise.resolve()),

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BarcodeScannerModal } from './BarcodeScannerModal';
-import * as camera from './cameraAdapter.fake';
+import * as camera from '../../test/fakes/cameraAdapter';
 
-jest.mock('./cameraAdapter', () => require('./cameraAdapter.fake'));
+jest.mock('./cameraAdapter', () => require('../../test/fakes/cameraAdapter'));
 
 beforeEach(() => camera.__resetCamera());
 

@@ -3,10 +3,10 @@ import { Alert, Modal, Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import UPNG from 'upng-js';
 import { FotoModal, FOTO_SEM_IMAGEM_TEXTO, FOTO_SEM_IMAGEM_TITULO } from './FotoModal';
-import * as camera from './cameraAdapter.fake';
+import * as camera from '../../test/fakes/cameraAdapter';
 import { exportImageBase64, getImageSize, type ImageSize } from './imageManipulatorAdapter';
 
-jest.mock('./cameraAdapter', () => require('./cameraAdapter.fake'));
+jest.mock('./cameraAdapter', () => require('../../test/fakes/cameraAdapter'));
 jest.mock('./imageManipulatorAdapter', () => ({
   getImageSize: jest.fn(),
   exportImageBase64: jest.fn(),

@@ -1,5 +1,5 @@
 import UPNG from 'upng-js';
-import { encodeBase64 } from './base64';
+import { bytesParaBase64 } from '../utils/base64';
 
 export type PontoTraco = { x: number; y: number };
 /** One finger stroke, in the pad's own coordinates (layout units). */
@@ -74,7 +74,7 @@ function pintarSegmento(
 export function rgbaParaPngDataUri(rgba: Uint8Array, largura: number, altura: number): string {
   const copia = rgba.slice().buffer;
   const png = UPNG.encode([copia], largura, altura, 0);
-  return PNG_DATA_URI_PREFIX + encodeBase64(new Uint8Array(png));
+  return PNG_DATA_URI_PREFIX + bytesParaBase64(new Uint8Array(png));
 }
 
 /** The signature image of a pad, or null when nothing was drawn. */

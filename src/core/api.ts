@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { bytesParaBase64 } from '../utils/base64';
 import { env } from './config';
 import { STORAGE_KEY_HOST_API } from './deviceStorage';
 
@@ -45,22 +46,6 @@ export function getApiCredentials(): ApiCredentials {
   return { user: env.apiUser, pass: env.apiPass };
 }
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64FromBytes(bytes: readonly number[]): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const b0 = bytes[i];
-    const b1 = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const b2 = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (b0 << 16) | (b1 << 8) | b2;
-    out += BASE64_ALPHABET[(n >> 18) & 63] + BASE64_ALPHABET[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64_ALPHABET[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64_ALPHABET[n & 63] : '=';
-  }
-  return out;
-}
-
 function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];
   for (const ch of text) {
@@ -89,7 +74,8 @@ function basicCredentialBytes(text: string): number[] {
 }
 
 export function getBasicAuthHeader(credentials: ApiCredentials = getApiCredentials()): string {
-  return `Basic ${base64FromBytes(basicCredentialBytes(`${credentials.user}:${credentials.pass ?? ''}`))}`;
+  const bytes = basicCredentialBytes(`${credentials.user}:${credentials.pass ?? ''}`);
+  return `Basic ${bytesParaBase64(Uint8Array.from(bytes))}`;
 }
 
 /** The stored API host exactly as stored (normalised when written), or null. */

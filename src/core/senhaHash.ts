@@ -1,5 +1,6 @@
 import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { base64ParaBytes, bytesParaBase64 } from '../utils/base64';
 import { randomBytes } from './randomBytes';
 
 /*
@@ -28,41 +29,6 @@ const SAL_MIN_BYTES = 8;
 const CHAVE_MIN_BYTES = 16;
 const CHAVE_MAX_BYTES = 64;
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_REGEX = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-function paraBase64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i];
-    const b = i + 1 < bytes.length ? bytes[i + 1] : 0;
-    const c = i + 2 < bytes.length ? bytes[i + 2] : 0;
-    const n = (a << 16) | (b << 8) | c;
-    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
-  }
-  return out;
-}
-
-function deBase64(texto: string): Uint8Array | null {
-  if (texto.length === 0 || !BASE64_REGEX.test(texto)) return null;
-  const semPad = texto.replace(/=+$/, '');
-  const out = new Uint8Array(Math.floor((semPad.length * 3) / 4));
-  let buffer = 0;
-  let bits = 0;
-  let j = 0;
-  for (const ch of semPad) {
-    buffer = (buffer << 6) | BASE64.indexOf(ch);
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[j++] = (buffer >> bits) & 0xff;
-    }
-  }
-  return out;
-}
-
 interface SenhaHashPartes {
   iteracoes: number;
   sal: Uint8Array;
@@ -75,8 +41,8 @@ function lerSenhaHash(texto: string): SenhaHashPartes | null {
   if (!/^[1-9][0-9]{0,9}$/.test(partes[1])) return null;
   const iteracoes = Number(partes[1]);
   if (iteracoes < ITERACOES_MIN || iteracoes > ITERACOES_MAX) return null;
-  const sal = deBase64(partes[2]);
-  const chave = deBase64(partes[3]);
+  const sal = partes[2] ? base64ParaBytes(partes[2]) : null;
+  const chave = partes[3] ? base64ParaBytes(partes[3]) : null;
   if (!sal || sal.length < SAL_MIN_BYTES) return null;
   if (!chave || chave.length < CHAVE_MIN_BYTES || chave.length > CHAVE_MAX_BYTES) return null;
   return { iteracoes, sal, chave };
@@ -106,7 +72,7 @@ export async function hashSenhaOperador(senha: string): Promise<string> {
     throw new Error('Fonte aleatória indisponível para o hash da senha');
   }
   const chave = await derivar(senha, sal, SENHA_HASH_ITERACOES, CHAVE_BYTES);
-  return [PREFIXO, String(SENHA_HASH_ITERACOES), paraBase64(sal), paraBase64(chave)].join(SEPARADOR);
+  return [PREFIXO, String(SENHA_HASH_ITERACOES), bytesParaBase64(sal), bytesParaBase64(chave)].join(SEPARADOR);
 }
 
 /** Checks a typed or saved password against a stored hash; a malformed hash never matches. */

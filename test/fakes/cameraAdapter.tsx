@@ -8,7 +8,7 @@ import type {
   CameraPermission,
   CameraPermissionState,
   CapturedPicture,
-} from './cameraAdapter';
+} from '../../src/capture/cameraAdapter';
 
 type CameraMontada = { onBarcode?: (texto: string) => void; onReady?: () => void };
 

@@ -1,0 +1,425 @@
+import Constants from 'expo-constants';
+import UPNG from 'upng-js';
+import { fakePermissions } from '../../test/fakes/androidPermissions';
+import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
+import { decodeEscPos, paperOf, type EscPosEvent } from '../../test/fakes/escpos';
+import type { PrintTarget } from '../components/printTypes';
+import { formatBRL } from '../utils/numeros';
+import { bytesParaBase64 } from './base64';
+import {
+  isAnySavedPrinterPaired,
+  isThermalPrinterNativeAvailable,
+  listPairedBluetoothPrinters,
+  printColetaTicket,
+  printLocacaoTicket,
+} from './thermalPrinter';
+import type { ColetaTicket, LocacaoTicket } from './ticketTypes';
+
+jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/bluetoothSerial'));
+jest.mock('./androidPermissions', () => require('../../test/fakes/androidPermissions'));
+
+/** A 600x240 signature: a 3-pixel stroke across the middle and one down the left edge, on a transparent pad. */
+function assinaturaPng(w = 600, h = 240): string {
+  const rgba = new Uint8Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const tinta = Math.abs(y - h / 2) <= 1 || x < 2;
+      rgba[(y * w + x) * 4 + 3] = tinta ? 255 : 0;
+    }
+  }
+  return bytesParaBase64(new Uint8Array(UPNG.encode([rgba.buffer], w, h, 0)));
+}
+
+const ASSINATURA = `data:image/png;base64,${assinaturaPng()}`;
+
+const coleta: ColetaTicket = {
+  id_os: 321,
+  nomeResponsavel: 'José',
+  nomeEmpresa: 'Selmarque Ambiental',
+  nomeCliente: 'Padaria São João',
+  placa: 'ABC1D23',
+  servico: 'Coleta de resíduos',
+  classe: 'II-A',
+  material: 'Orgânico',
+  contrato: 'C-77',
+  endereco: 'Rua das Flores, 10',
+  refEndereco: 'Em frente à praça',
+  dataDia: '05/06/2024',
+  statusLabel: 'OK — Coletado',
+  quantColetada: '2.5',
+  pesoColetado: '120',
+  manifesto: '123456',
+  hrChegadaExibicao: '08:10',
+  hrSaidaExibicao: '13:05',
+  kmApurado: '12,5',
+  operadorNome: 'Ana Operadora',
+  dtExec: '2024-06-05',
+  hrExec: '08:15 AM',
+  assinaturaBase64: ASSINATURA,
+  assinaturaSomenteMarcadorPorSinc: false,
+};
+
+const locacao: LocacaoTicket = {
+  id_os: 654,
+  osNumero: '2024/0099',
+  nomeCliente: 'Construtora Alfa',
+  nomeEmpresa: 'Vorlaine',
+  placa: 'QWE4R56',
+  area: 'Zona Norte',
+  endereco: 'Rua Um, 1',
+  endereco1: 'Galpão 3',
+  tipoOs: 'Envio',
+  formaPgto: 'À vista',
+  tipoPgto: 'Na entrega',
+  produto: 'Caçamba 5 m³',
+  codProduto: 'CAC5',
+  patrimonio: 'Caçamba',
+  patrimonioCodigo: 'A-17',
+  tipoMaterial: 'Entulho',
+  mtr: '998877',
+  valorRecebido: formatBRL(150),
+  marcInicial: '',
+  marcFinal: 'F9',
+  obsOs: 'Portão azul',
+  statusLabel: 'Concluída',
+  dataSaida: '05/06/2024',
+  nomeResponsavel: 'Carlos',
+  operadorNome: 'Ana Operadora',
+  dtExec: '05/06/2024',
+  hrExec: '14:05',
+  // Still held, but the execution was sent: the marker prints instead.
+  assinaturaBase64: ASSINATURA,
+  assinaturaSomenteMarcadorPorSinc: true,
+};
+
+const centro = (cols: number) => (texto: string) => ' '.repeat(Math.max(0, Math.floor((cols - texto.length) / 2))) + texto;
+const brancas = (n: number) => Array<string>(n).fill('');
+
+/** Runs a print to its end under fake timers (the writes are paced). */
+async function imprimir(p: Promise<void>): Promise<void> {
+  let fim = false;
+  p.then(
+    () => (fim = true),
+    () => (fim = true),
+  );
+  while (!fim) await jest.advanceTimersByTimeAsync(50);
+  return p;
+}
+
+function papel() {
+  const eventos = decodeEscPos(fakeBluetooth.bytes());
+  return { eventos, ...paperOf(eventos) };
+}
+
+const alvo = (pageWidthDots?: number): PrintTarget => ({ address: '66:22:AA:BB:CC:01', name: 'POS-58', pageWidthDots });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeBluetooth.reset();
+  fakePermissions.reset();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('printColetaTicket', () => {
+  it.each([
+    [384, 32, 320, 128],
+    [576, 48, 480, 192],
+  ])('prints the collection layout on %i dots', async (dots, cols, largura, altura) => {
+    await imprimir(printColetaTicket(alvo(dots), coleta));
+    const c = centro(cols);
+    const { eventos, lines, pictures } = papel();
+
+    expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:01']);
+    expect(eventos.slice(0, 4)).toEqual<EscPosEvent[]>([
+      { kind: 'init' },
+      { kind: 'singleByteMode' },
+      { kind: 'font', n: 0 },
+      { kind: 'codepage', n: 3 },
+    ]);
+    expect(eventos[eventos.length - 1]).toEqual({ kind: 'feed', dots: 16 });
+    expect(lines).toEqual([
+      c('Selmarque Ambiental'),
+      ...brancas(2),
+      'Padaria Sao Joao',
+      '',
+      'Endereco: Rua das Flores, 10',
+      'Ref.: Em frente a praca',
+      '',
+      'OS: 321',
+      'Contrato: C-77',
+      'Placa: ABC1D23',
+      '',
+      'Servico: Coleta de residuos',
+      'Material: Organico',
+      'Classe: II-A',
+      '',
+      'Status: OK - Coletado',
+      'Quant.: 2.5 | Peso: 120 kg',
+      'Manifesto: 123456',
+      '',
+      'Data coleta: 05/06/2024',
+      'Registro: 2024-06-05 08:15 AM',
+      '',
+      'Chegada: 08:10 | Saida: 13:05',
+      'KM: 12,5',
+      c('Assinatura digital'),
+      `[imagem ${largura}x${altura}]`,
+      ...brancas(4),
+      '-'.repeat(cols),
+      c('Assinatura operador'),
+      c('Ana Operadora'),
+      ...brancas(4),
+      c('Vorlaine App'),
+      ...brancas(2),
+    ]);
+
+    // The stroke across the middle comes out as a full black row, the left edge as the first dot only.
+    const [assinatura] = pictures;
+    expect(assinatura.centred).toBe(true);
+    expect(assinatura.rows[0].indexOf(1)).toBe(0);
+    expect(assinatura.rows[0].lastIndexOf(1)).toBeLessThanOrEqual(1);
+    expect(assinatura.rows.some((row) => row.every((d) => d === 1))).toBe(true);
+    // Sent in strips, no single raster command holding the whole picture.
+    const faixas = eventos.filter((e) => e.kind === 'raster');
+    expect(faixas.length).toBe(Math.ceil(altura / 24));
+    expect(faixas.every((f) => f.kind === 'raster' && f.height <= 24 && f.width === largura)).toBe(true);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['no paper width', undefined],
+    ['an unknown width', 500],
+  ])('prints on 58 mm with %s', async (_caso, dots) => {
+    await imprimir(printColetaTicket(alvo(dots), coleta));
+    const { lines } = papel();
+    expect(lines).toContain('-'.repeat(32));
+    expect(lines).toContain('[imagem 320x128]');
+  });
+});
+
+describe('printLocacaoTicket', () => {
+  it.each([
+    [384, 32, ['[Assinatura digital enviada; nao', '    reimpressa neste papel]']],
+    [576, 48, ['  [Assinatura digital enviada; nao reimpressa', '                  neste papel]']],
+  ])('prints the rental layout of a synced execution on %i dots', async (dots, cols, nota) => {
+    await imprimir(printLocacaoTicket(alvo(dots), locacao));
+    const c = centro(cols);
+    const { eventos, lines, pictures } = papel();
+
+    expect(pictures).toEqual([]);
+    expect(eventos[eventos.length - 1]).toEqual({ kind: 'feed', dots: 16 });
+    expect(lines).toEqual([
+      c('Vorlaine'),
+      ...brancas(2),
+      'Construtora Alfa',
+      '',
+      'Endereco: Rua Um, 1',
+      'Compl.: Galpao 3',
+      '',
+      'OS: 2024/0099',
+      'Placa: QWE4R56',
+      'Regiao: Zona Norte',
+      '',
+      'Tipo OS: Envio',
+      'Forma pgto: A vista',
+      'Tipo pgto: Na entrega',
+      '',
+      'Produto: Cacamba 5 m3',
+      'Patrimonio: Cacamba - Cod. A-17',
+      'Tipo material: Entulho',
+      '',
+      'MTR: 998877',
+      'Valor recebido: R$ 150,00',
+      'Marc.: - | F9',
+      '',
+      'Status: Concluida',
+      'Data saida: 05/06/2024',
+      'Registro: 05/06/2024 14:05',
+      '',
+      c('>>> LOCACAO JA SINCRONIZADA <<<'),
+      ...nota,
+      '',
+      ...brancas(4),
+      '-'.repeat(cols),
+      c('Assinatura responsavel'),
+      c('Carlos'),
+      ...brancas(4),
+      '-'.repeat(cols),
+      c('Assinatura operador'),
+      c('Ana Operadora'),
+      ...brancas(2),
+      'Obs.: Portao azul',
+      ...brancas(4),
+      c('Vorlaine App'),
+      ...brancas(2),
+    ]);
+  });
+
+  it.each<[string, Partial<LocacaoTicket>, string[], string[]]>([
+    ['product code when there is no product', { produto: '', codProduto: 'CAC5' }, ['Produto: CAC5'], []],
+    ['no product line at all', { produto: '', codProduto: '' }, [], ['Produto:']],
+    ['asset name alone', { patrimonioCodigo: '' }, ['Patrimonio: Cacamba'], []],
+    ['asset code alone', { patrimonio: '' }, ['Patrimonio: Cod. A-17'], []],
+    ['start mark alone', { marcInicial: 'I1', marcFinal: '' }, ['Marc.: I1 | -'], []],
+    ['blank order number', { osNumero: ' ' }, ['OS: 654'], []],
+    ['no optional lines', { endereco1: '', area: '', tipoOs: '', mtr: '', valorRecebido: '', marcFinal: '', dataSaida: '', obsOs: '' }, [], ['Compl.:', 'Regiao:', 'Tipo OS:', 'MTR:', 'Valor recebido:', 'Marc.:', 'Data saida:', 'Obs.:']],
+  ])('%s', async (_caso, mudanca, presentes, ausentes) => {
+    await imprimir(printLocacaoTicket(alvo(), { ...locacao, ...mudanca }));
+    const { lines } = papel();
+    for (const linha of presentes) expect(lines).toContain(linha);
+    for (const inicio of ausentes) expect(lines.some((l) => l.startsWith(inicio))).toBe(false);
+  });
+});
+
+describe('the signature section', () => {
+  const PNG = assinaturaPng(300, 100);
+
+  it.each<[string, string | null, boolean]>([
+    ['a PNG data URI prints its picture', `data:image/png;base64,${PNG}`, true],
+    ['a bare payload prints once its white space is removed', `${PNG.slice(0, 40)}\n ${PNG.slice(40)}`, true],
+    ['no signature prints the line to sign by hand', null, false],
+    ['a data URI that is no image', `data:text/plain;base64,${PNG}`, false],
+    ['a data URI whose payload spans lines', `data:image/png;base64,${PNG.slice(0, 40)}\n${PNG.slice(40)}`, false],
+    // Nothing of a picture that cannot be read reaches the paper, so the client can still sign it.
+    ['a payload that is no PNG', 'AAAAAAAAAAAAAAAA', false],
+  ])('%s', async (_caso, assinatura, comImagem) => {
+    await imprimir(printColetaTicket(alvo(), { ...coleta, assinaturaBase64: assinatura, nomeResponsavel: 'José' }));
+    const { lines, pictures } = papel();
+    expect(pictures.length).toBe(comImagem ? 1 : 0);
+    expect(lines.includes(centro(32)('Assinatura digital'))).toBe(comImagem);
+    expect(lines.includes(centro(32)('Assinatura responsavel'))).toBe(!comImagem);
+    if (!comImagem) {
+      const i = lines.indexOf(centro(32)('Assinatura responsavel'));
+      expect(lines.slice(i - 5, i + 6)).toEqual([...brancas(4), '-'.repeat(32), centro(32)('Assinatura responsavel'), centro(32)('Jose'), ...brancas(4)]);
+    }
+  });
+
+  it('prints the synced marker of a collection', async () => {
+    await imprimir(printColetaTicket(alvo(), { ...coleta, assinaturaSomenteMarcadorPorSinc: true }));
+    const { lines, pictures } = papel();
+    expect(pictures).toEqual([]);
+    expect(lines).toContain(centro(32)('>>> COLETA JA SINCRONIZADA <<<'));
+    expect(lines).toContain(centro(32)('Assinatura responsavel'));
+  });
+});
+
+describe('texts from outside', () => {
+  it('prints control bytes of a text harmlessly', async () => {
+    // ESC @ would reset the printer, GS V cut the paper, LF break the layout.
+    await imprimir(printColetaTicket(alvo(), { ...coleta, manifesto: 'MTR\u001b@12\u001dV\u00013\n4', nomeCliente: 'Cliente\u001b!\u0030X' }));
+    const { eventos, lines } = papel();
+    expect(eventos.filter((e) => e.kind === 'init')).toHaveLength(1);
+    expect(lines).toContain('Manifesto: MTR@12V3 4');
+    expect(lines).toContain('Cliente!0X');
+  });
+
+  it('maps what the code page lacks and cuts long names', async () => {
+    const nome = 'Bartolomeu Gusmão Albuquerque Sobrinho';
+    await imprimir(
+      printLocacaoTicket(alvo(576), {
+        ...locacao,
+        assinaturaSomenteMarcadorPorSinc: false,
+        assinaturaBase64: null,
+        nomeCliente: 'Ação “Nº 1” — Loja·2\u202fx\u200by 😀',
+        nomeResponsavel: nome,
+        operadorNome: nome,
+        obsOs: 'palavra '.repeat(20),
+      }),
+    );
+    const { lines } = papel();
+    expect(lines[3]).toBe('Acao "Nº 1" - Loja-2 xy ?');
+    expect(lines.filter((l) => l.trim() === 'Bartolomeu Gusmao Albuquerque')).toHaveLength(2);
+    const inicioObs = lines.findIndex((l) => l.startsWith('Obs.: '));
+    const obs = lines.slice(inicioObs, lines.indexOf('', inicioObs)).join(' ');
+    expect(obs.replace(/\s+/g, ' ').trim()).toBe(`Obs.: ${'palavra '.repeat(20).slice(0, 120).trim()}`);
+  });
+});
+
+describe('failures before any output', () => {
+  it.each<[string, () => void, string]>([
+    ['no transport in the build', () => (fakeBluetooth.state.present = false), 'Impressão disponível apenas no Android com build nativo.'],
+    ['the generic development client', () => jest.replaceProperty(Constants, 'appOwnership', 'expo' as never), 'Impressão disponível apenas no Android com build nativo.'],
+    ['permission refused', () => fakePermissions.state.refused.add(fakePermissions.names.BLUETOOTH_SCAN), 'Permissão de Bluetooth negada.'],
+    ['Bluetooth off', () => (fakeBluetooth.state.enabled = false), 'Bluetooth desligado.'],
+  ])('%s', async (_caso, preparar, mensagem) => {
+    preparar();
+    for (const print of [() => printColetaTicket(alvo(), coleta), () => printLocacaoTicket(alvo(), locacao)]) {
+      await expect(imprimir(print())).rejects.toThrow(mensagem);
+    }
+    expect(fakeBluetooth.state.connects).toEqual([]);
+    expect(fakeBluetooth.state.writes).toEqual([]);
+  });
+});
+
+describe('failures of the link', () => {
+  it('passes a failed connect on as the transport raised it, sending nothing', async () => {
+    fakeBluetooth.state.connectError = new Error('Não foi possível conectar à impressora (66:22:AA:BB:CC:01).');
+    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow('Não foi possível conectar à impressora (66:22:AA:BB:CC:01).');
+    expect(fakeBluetooth.state.writes).toEqual([]);
+  });
+
+  it('stops at a failed write: what went out stays, nothing more is sent', async () => {
+    fakeBluetooth.state.failWriteAt = 2;
+    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow('A conexão com a impressora caiu');
+    expect(fakeBluetooth.state.writes).toHaveLength(2);
+    expect(fakeBluetooth.state.calls.filter((c) => c === 'close')).toEqual([]);
+  });
+
+  it('paces the writes below what a cheap printer prints', async () => {
+    const inicio = Date.now();
+    await imprimir(printColetaTicket(alvo(576), coleta));
+    const { writes } = fakeBluetooth.state;
+    const total = writes.reduce((n, w) => n + w.length, 0);
+    expect(Math.max(...writes.map((w) => w.length))).toBeLessThanOrEqual(512);
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(((total - writes[writes.length - 1].length) * 1000) / 4096);
+  });
+});
+
+describe('paired devices', () => {
+  it('keeps the devices with an address, in the order given', async () => {
+    fakeBluetooth.state.bonded = [
+      '{"address":"AA:01","name":"POS-58"}',
+      { address: 'AA:02', name: 'Mouse X1' },
+      'not json',
+      { name: 'sem endereço' },
+      { address: '' },
+      { address: 'AA:03' },
+      42,
+    ];
+    expect(await listPairedBluetoothPrinters()).toEqual([
+      { address: 'AA:01', name: 'POS-58' },
+      { address: 'AA:02', name: 'Mouse X1' },
+      { address: 'AA:03', name: '' },
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    ['no transport', () => (fakeBluetooth.state.present = false)],
+    ['permission refused', () => fakePermissions.state.refused.add(fakePermissions.names.BLUETOOTH_CONNECT)],
+    ['Bluetooth off', () => (fakeBluetooth.state.enabled = false)],
+    ['an answer that is no list', () => (fakeBluetooth.state.bonded = { address: 'AA:01' })],
+  ])('is empty with %s', async (_caso, preparar) => {
+    fakeBluetooth.state.bonded = [{ address: 'AA:01', name: 'POS' }];
+    preparar();
+    expect(await listPairedBluetoothPrinters()).toEqual([]);
+  });
+
+  it('matches saved printers by address, trimmed and in any case', async () => {
+    fakeBluetooth.state.bonded = [{ address: 'aa:bb:cc:dd:ee:01', name: 'POS' }];
+    const salva = (address: string) => ({ id: '1', address, name: 'x', isDefault: true });
+    expect(await isAnySavedPrinterPaired([salva(' AA:BB:CC:DD:EE:01 ')])).toBe(true);
+    expect(await isAnySavedPrinterPaired([salva('AA:BB:CC:DD:EE:02')])).toBe(false);
+    fakeBluetooth.state.calls = [];
+    expect(await isAnySavedPrinterPaired([])).toBe(false);
+    expect(fakeBluetooth.state.calls).toEqual([]);
+  });
+
+  it('says whether the transport can be used', () => {
+    expect(isThermalPrinterNativeAvailable()).toBe(true);
+    jest.replaceProperty(Constants, 'appOwnership', 'expo' as never);
+    expect(isThermalPrinterNativeAvailable()).toBe(false);
+  });
+});
