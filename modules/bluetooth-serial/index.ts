@@ -1,5 +1,8 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 
+// The bridge carries text reliably on every architecture; bytes travel as base64.
+import { bytesParaBase64 } from '../../src/utils/base64';
+
 interface NativeBluetoothSerial {
   isEnabled(): Promise<boolean>;
   getBondedDevices(): Promise<unknown>;
@@ -21,26 +24,6 @@ export interface BluetoothSerialTransport {
   close(): Promise<void>;
 }
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-// The bridge carries text reliably on every architecture; bytes travel as base64.
-function toBase64(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + ALPHABET[n & 63];
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63] + '==';
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += ALPHABET[(n >> 18) & 63] + ALPHABET[(n >> 12) & 63] + ALPHABET[(n >> 6) & 63] + '=';
-  }
-  return out;
-}
 
 /**
  * The transport, or null where the native module is not in the build (the generic
@@ -53,7 +36,7 @@ export function getBluetoothSerial(): BluetoothSerialTransport | null {
     isEnabled: () => native.isEnabled(),
     getBondedDevices: () => native.getBondedDevices(),
     connect: (address) => native.connect(address),
-    write: (bytes) => native.write(toBase64(bytes)),
+    write: (bytes) => native.write(bytesParaBase64(bytes)),
     close: () => native.close(),
   };
 }

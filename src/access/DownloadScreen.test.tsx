@@ -3,23 +3,18 @@ jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeE
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { screen, waitFor } from '@testing-library/react-native';
 import { openTestDatabase, type TestDatabase } from '../../test/db/testDb';
-import { startFakeErp, type FakeErp } from '../../test/erp';
+import { useFakeErp } from '../../test/erp';
 import { useAppStore } from '../core/appStore';
 import { saveCredentials } from '../core/deviceStorage';
 import { migrateDbIfNeeded } from '../database/migrations';
 import { renderAccess, rotaAtual } from './accessTestHarness';
 
-let erp: FakeErp;
 let db: TestDatabase;
 let spies: jest.SpyInstance[];
 
-beforeAll(async () => {
-  erp = await startFakeErp();
-});
-afterAll(() => erp.close());
+const erp = useFakeErp();
 
 beforeEach(async () => {
-  erp.reset();
   spies = (['log', 'info', 'error', 'warn'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
   await AsyncStorage.clear();
   await saveCredentials('77', 'CEL01', erp.url, 'EMP');

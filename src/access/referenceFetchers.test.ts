@@ -6,9 +6,8 @@ import {
   downloadEnvelope,
   empresaRow,
   operadorRow,
-  startFakeErp,
+  useFakeErp,
   transporteRow,
-  type FakeErp,
 } from '../../test/erp';
 import { verificarSenhaOperador } from '../core/senhaHash';
 import { saveDestinatarios, saveEmpresas, saveOperadores, saveTransportes } from '../database/downloads';
@@ -23,16 +22,11 @@ import {
 } from './referenceFetchers';
 import { sincronizarReferencia } from './referenceSync';
 
-let erp: FakeErp;
 let logs: jest.SpyInstance[];
 
-beforeAll(async () => {
-  erp = await startFakeErp();
-});
-afterAll(() => erp.close());
+const erp = useFakeErp();
 
 beforeEach(() => {
-  erp.reset();
   logs = (['log', 'info', 'warn', 'error'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
 });
 afterEach(() => logs.forEach((s) => s.mockRestore()));

@@ -2,7 +2,7 @@ jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeE
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { openTestDatabase, type TestDatabase } from '../../test/db/testDb';
-import { downloadEnvelope, empresaRow, operadorRow, startFakeErp, type FakeErp } from '../../test/erp';
+import { downloadEnvelope, empresaRow, operadorRow, useFakeErp, type FakeErp } from '../../test/erp';
 import { saveLastSyncAt } from '../core/deviceStorage';
 import { saveDestinatarios, saveEmpresas, saveOperadores, saveTransportes } from '../database/downloads';
 import { migrateDbIfNeeded } from '../database/migrations';
@@ -16,17 +16,12 @@ import {
   type SyncAllState,
 } from './useSyncAll';
 
-let erp: FakeErp;
 let db: TestDatabase;
 let consoleSpies: jest.SpyInstance[];
 
-beforeAll(async () => {
-  erp = await startFakeErp();
-});
-afterAll(() => erp.close());
+const erp = useFakeErp();
 
 beforeEach(async () => {
-  erp.reset();
   await AsyncStorage.clear();
   consoleSpies = (['log', 'info', 'error', 'warn'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => {}));
   db = openTestDatabase();

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { openTestDatabase, type TestDatabase } from '../../test/db/testDb';
-import { startFakeErp, type FakeErp } from '../../test/erp';
+import { useFakeErp } from '../../test/erp';
 import { useAppStore } from '../core/appStore';
 import App from './App';
 import { __resetDatabaseOpening } from './ProviderDatabase';
@@ -10,11 +10,7 @@ let mockDb: TestDatabase;
 jest.mock('../database/openAppDatabase', () => ({ openAppDatabase: async () => mockDb }));
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-let erp: FakeErp;
-beforeAll(async () => {
-  erp = await startFakeErp();
-});
-afterAll(() => erp.close());
+const erp = useFakeErp();
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -19,9 +19,8 @@ import {
   downloadEnvelope,
   locacaoRow,
   refusedEnvelope,
-  startFakeErp,
+  useFakeErp,
   toDataBR,
-  type FakeErp,
 } from '../../test/erp';
 import { keysForOperador } from './homeContext';
 import { HomeScreen } from './HomeScreen';
@@ -54,7 +53,6 @@ function Destino({ route }: NativeStackScreenProps<MainStackParamList, (typeof D
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
-let erp: FakeErp;
 let db: TestDatabase;
 let navState: NavigationState | undefined;
 
@@ -101,14 +99,10 @@ async function escolherVeiculo(placa: string) {
   await contextoPronto();
 }
 
-beforeAll(async () => {
-  erp = await startFakeErp();
-});
-afterAll(() => erp.close());
+const erp = useFakeErp();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  erp.reset();
   db = openTestDatabase();
   await migrateDbIfNeeded(db);
   db.raw.exec(`

@@ -9,27 +9,21 @@ import {
   coletaRow,
   downloadEnvelope,
   refusedEnvelope,
-  startFakeErp,
+  useFakeErp,
   toDataBR,
-  type FakeErp,
 } from '../../test/erp';
 import { mapApiRowToColeta, sincronizarColetas, type DownloadCredentials } from './fetchColetas';
 
-let erp: FakeErp;
 let db: TestDatabase;
 let credentials: DownloadCredentials;
 
 const PLACA = 'ABC1D23';
 const DIA = '2025-03-15';
 
-beforeAll(async () => {
-  erp = await startFakeErp();
-});
-afterAll(() => erp.close());
+const erp = useFakeErp();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  erp.reset();
   db = openTestDatabase();
   await migrateDbIfNeeded(db);
   credentials = { codUsuario: '77', dispositivo: 'TAB-01', hostApi: erp.url };

@@ -10,14 +10,12 @@ import {
   locacaoRow,
   patrimonioRow,
   refusedEnvelope,
-  startFakeErp,
-  type FakeErp,
+  useFakeErp,
   type ReplySpec,
 } from '../../test/erp';
 import type { DownloadCredentials } from './fetchColetas';
 import { mapApiRowToLocacao, mapApiRowToPatrimonio, normChavePatrimonio, sincronizarLocacoes } from './fetchLocacoes';
 
-let erp: FakeErp;
 let db: TestDatabase;
 let credentials: DownloadCredentials;
 
@@ -25,14 +23,10 @@ const PLACA = 'ABC1D23';
 const DIA = '2025-03-15';
 const CONTEXTO = { placa: PLACA, data: DIA, codEmpresa: 1 };
 
-beforeAll(async () => {
-  erp = await startFakeErp();
-});
-afterAll(() => erp.close());
+const erp = useFakeErp();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  erp.reset();
   db = openTestDatabase();
   await migrateDbIfNeeded(db);
   credentials = { codUsuario: '77', dispositivo: 'TAB-01', hostApi: erp.url };

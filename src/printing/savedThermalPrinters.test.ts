@@ -173,7 +173,7 @@ describe('migration of the single-printer setting', () => {
     expect(await storage.getItem(ENDERECO_ANTIGO)).toBe('BB:00');
   });
 
-  it.each<[string, Record<string, string>, unknown[] | string | null]>([
+  it.each<[string, Record<string, string>, object[] | string]>([
     ['old name kept, trimmed', { [ENDERECO_ANTIGO]: 'AA:01', [NOME_ANTIGO]: ' Caixa ' }, [{ address: 'AA:01', name: 'Caixa', isDefault: true }]],
     ['a blank list is replaced', { [LISTA]: '  ', [ENDERECO_ANTIGO]: 'AA:01' }, [{ address: 'AA:01', name: '(sem nome)', isDefault: true }]],
     ['an unreadable list is replaced', { [LISTA]: '{oops', [ENDERECO_ANTIGO]: 'AA:01' }, [{ address: 'AA:01', name: '(sem nome)', isDefault: true }]],

@@ -1,5 +1,5 @@
 import UPNG from 'upng-js';
-import { base64ParaBytes } from './base64';
+import { base64ParaBytes } from '../utils/base64';
 
 /** A one-bit picture, one byte per dot (1 = black), rows top to bottom. */
 export interface Bitmap1 {
@@ -19,7 +19,10 @@ const MAX_PIXELS_ORIGEM = 16_000_000;
  */
 export function bitmapDaAssinatura(payloadBase64: string, largura: number): Bitmap1 | null {
   const bytes = base64ParaBytes(payloadBase64);
-  if (!bytes || bytes.length < 8) return null;
+  if (!bytes || bytes.length < 24) return null;
+  // The size stands in the header: refuse a huge picture before inflating it.
+  const leU32 = (i: number) => ((bytes[i] << 24) >>> 0) + (bytes[i + 1] << 16) + (bytes[i + 2] << 8) + bytes[i + 3];
+  if (leU32(16) * leU32(20) > MAX_PIXELS_ORIGEM) return null;
   let rgba: Uint8Array;
   let w: number;
   let h: number;
@@ -27,7 +30,7 @@ export function bitmapDaAssinatura(payloadBase64: string, largura: number): Bitm
     const png = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
     w = png.width;
     h = png.height;
-    if (!(w > 0 && h > 0) || w * h > MAX_PIXELS_ORIGEM) return null;
+    if (!(w > 0 && h > 0)) return null;
     const frames = UPNG.toRGBA8(png);
     if (!frames[0]) return null;
     rgba = new Uint8Array(frames[0]);
@@ -50,32 +53,31 @@ export function bitmapDaAssinatura(payloadBase64: string, largura: number): Bitm
  * the thin strokes of a signature out when a wide pad is shrunk to paper width.
  */
 function reduzir(rgba: Uint8Array, w: number, h: number, destW: number, destH: number): Bitmap1 {
-  const escuro = new Uint8Array(w * h);
-  for (let i = 0, p = 0; i < escuro.length; i++, p += 4) {
-    const alfa = rgba[p + 3];
-    const lum = (rgba[p] * 299 + rgba[p + 1] * 587 + rgba[p + 2] * 114) / 1000;
-    // Composited over white paper: a transparent pixel is paper.
-    const sobreBranco = (lum * alfa + 255 * (255 - alfa)) / 255;
-    escuro[i] = sobreBranco < 128 ? 1 : 0;
+  const xIni = new Int32Array(destW);
+  const xFim = new Int32Array(destW);
+  for (let x = 0; x < destW; x++) {
+    xIni[x] = Math.floor((x * w) / destW);
+    xFim[x] = Math.max(xIni[x] + 1, Math.floor(((x + 1) * w) / destW));
   }
+  const linha = new Uint8Array(w);
   const dots = new Uint8Array(destW * destH);
   for (let y = 0; y < destH; y++) {
     const y0 = Math.floor((y * h) / destH);
     const y1 = Math.max(y0 + 1, Math.floor(((y + 1) * h) / destH));
-    for (let x = 0; x < destW; x++) {
-      const x0 = Math.floor((x * w) / destW);
-      const x1 = Math.max(x0 + 1, Math.floor(((x + 1) * w) / destW));
-      let preto = 0;
-      for (let sy = y0; sy < y1 && !preto; sy++) {
-        const base = sy * w;
-        for (let sx = x0; sx < x1; sx++) {
-          if (escuro[base + sx]) {
-            preto = 1;
-            break;
-          }
-        }
+    linha.fill(0);
+    for (let sy = y0; sy < y1; sy++) {
+      for (let sx = 0, p = sy * w * 4; sx < w; sx++, p += 4) {
+        const alfa = rgba[p + 3];
+        // Composited over white paper: a transparent pixel is paper.
+        const lum = (rgba[p] * 299 + rgba[p + 1] * 587 + rgba[p + 2] * 114) / 1000;
+        if (lum * alfa + 255 * (255 - alfa) < 128 * 255) linha[sx] = 1;
       }
-      dots[y * destW + x] = preto;
+    }
+    const base = y * destW;
+    for (let x = 0; x < destW; x++) {
+      let preto = 0;
+      for (let sx = xIni[x]; sx < xFim[x]; sx++) preto |= linha[sx];
+      dots[base + x] = preto;
     }
   }
   return { width: destW, height: destH, dots };

@@ -5,7 +5,7 @@ import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
 import { decodeEscPos, paperOf, type EscPosEvent } from '../../test/fakes/escpos';
 import type { PrintTarget } from '../components/printTypes';
 import { formatBRL } from '../utils/numeros';
-import { bytesParaBase64 } from './base64';
+import { bytesParaBase64 } from '../utils/base64';
 import {
   isAnySavedPrinterPaired,
   isThermalPrinterNativeAvailable,

@@ -4,7 +4,7 @@ import { buscarLocacaoMob } from '../database/locacaoMob';
 import type { ColetaExecutada, LocacaoExecutada } from '../database/types';
 import { formatHoraDisplayBr } from '../utils/horas';
 import { formatBRL } from '../utils/numeros';
-import { bytesParaBase64 } from './base64';
+import { bytesParaBase64 } from '../utils/base64';
 import type {
   ColetaTicket,
   LocacaoTicket,

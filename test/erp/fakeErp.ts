@@ -189,3 +189,14 @@ export async function startFakeErp(options: FakeErpOptions = {}): Promise<FakeEr
     },
   };
 }
+
+/** One fake ERP for the whole suite, its scripts and records emptied before each test. */
+export function useFakeErp(options: FakeErpOptions = {}): FakeErp {
+  const handle = {} as FakeErp;
+  beforeAll(async () => {
+    Object.assign(handle, await startFakeErp(options));
+  });
+  beforeEach(() => handle.reset());
+  afterAll(() => handle.close());
+  return handle;
+}

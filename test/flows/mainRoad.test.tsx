@@ -7,7 +7,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import App from '../../src/app/App';
 import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
-import { INITIAL_AUTO_SYNC_COUNTDOWN, useAppStore } from '../../src/core/appStore';
+import { useAppStore } from '../../src/core/appStore';
 import { savedLoginStorage } from '../../src/core/deviceStorage';
 import { isSenhaHash, verificarSenhaOperador } from '../../src/core/senhaHash';
 import { marcarSincronizado, salvarColetaMob } from '../../src/database/coletaMob';
@@ -32,12 +32,11 @@ import {
   locacaoRow,
   operadorRow,
   patrimonioRow,
-  startFakeErp,
+  useFakeErp,
   TEST_API_PASS,
   TEST_API_USER,
   toDataBR,
   transporteRow,
-  type FakeErp,
   type RecordedRequest,
 } from '../erp';
 import { __protectedSnapshot } from '../fakes/protectedStorage';
@@ -87,27 +86,14 @@ async function todoAsyncStorage(): Promise<Record<string, string | null>> {
   return Object.fromEntries(await AsyncStorage.multiGet(chaves));
 }
 
-let erp: FakeErp;
-beforeAll(async () => {
-  erp = await startFakeErp();
-});
-afterAll(() => erp.close());
+const erp = useFakeErp();
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  erp.reset();
   __resetDatabaseOpening();
   mockDb = openTestDatabase();
   // A fresh process: nothing in memory from an earlier run.
-  useAppStore.setState({
-    credentials: null,
-    operadorLogado: null,
-    isAutoSyncing: false,
-    pendingSyncRevision: 0,
-    fieldRegistrationSeq: 0,
-    activeHomeModule: null,
-    autoSyncCountdown: { ...INITIAL_AUTO_SYNC_COUNTDOWN },
-  });
+  useAppStore.setState(useAppStore.getInitialState(), true);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -62,18 +62,25 @@ class BluetoothSerialModule : Module() {
         closeSocket()
         val mac = address.trim().uppercase()
         val bt = adapter
-        when {
-          bt == null -> promise.reject("ERR_BLUETOOTH_UNAVAILABLE", "Este aparelho não tem Bluetooth.", null)
-          !BluetoothAdapter.checkBluetoothAddress(mac) ->
-            promise.reject("ERR_BLUETOOTH_ADDRESS", "Endereço Bluetooth inválido: $address", null)
-          else -> try {
-            socket = openSocket(bt, mac)
-            promise.resolve(null)
-          } catch (e: SecurityException) {
-            promise.reject("ERR_BLUETOOTH_PERMISSION", "Permissão de Bluetooth negada.", e)
-          } catch (e: IOException) {
-            promise.reject("ERR_BLUETOOTH_CONNECT", "Não foi possível conectar à impressora ($mac). Verifique se ela está ligada e por perto.", e)
-          }
+        if (bt == null) {
+          promise.reject("ERR_BLUETOOTH_UNAVAILABLE", "Este aparelho não tem Bluetooth.", null)
+          return@execute
+        }
+        if (!BluetoothAdapter.checkBluetoothAddress(mac)) {
+          promise.reject("ERR_BLUETOOTH_ADDRESS", "Endereço Bluetooth inválido: $address", null)
+          return@execute
+        }
+        try {
+          socket = openSocket(bt, mac)
+          promise.resolve(null)
+        } catch (e: SecurityException) {
+          promise.reject("ERR_BLUETOOTH_PERMISSION", "Permissão de Bluetooth negada.", e)
+        } catch (e: IOException) {
+          promise.reject(
+            "ERR_BLUETOOTH_CONNECT",
+            "Não foi possível conectar à impressora ($mac). Verifique se ela está ligada e por perto.",
+            e
+          )
         }
       }
     }
@@ -116,7 +123,7 @@ class BluetoothSerialModule : Module() {
     // A running discovery slows an RFCOMM connect down to the point of failing.
     try {
       if (bt.isDiscovering) bt.cancelDiscovery()
-    } catch (_: SecurityException) {
+    } catch (ignored: SecurityException) {
       // Without the scan permission there is no discovery of ours to cancel.
     }
     val device = bt.getRemoteDevice(mac)
@@ -147,7 +154,8 @@ class BluetoothSerialModule : Module() {
   private fun closeQuietly(s: BluetoothSocket) {
     try {
       s.close()
-    } catch (_: IOException) {
+    } catch (ignored: IOException) {
+      // Already closed or never opened.
     }
   }
 

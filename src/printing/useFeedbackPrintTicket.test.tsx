@@ -1,0 +1,135 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { fakePermissions } from '../../test/fakes/androidPermissions';
+import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
+import { decodeEscPos, paperOf } from '../../test/fakes/escpos';
+import { FeedbackModal } from '../components/FeedbackModal';
+import type { PrintFeedbackState, PrintTarget } from '../components/printTypes';
+import { DESCRICAO_IMPRESSAO_COLETA, imprimirComFeedback } from './printFeedback';
+import { printColetaTicket } from './thermalPrinter';
+import { ThermalPrintFeedbackModal } from './ThermalPrintFeedbackModal';
+import type { ColetaTicket } from './ticketTypes';
+import { useFeedbackPrintTicket } from './useFeedbackPrintTicket';
+
+jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/bluetoothSerial'));
+jest.mock('./androidPermissions', () => require('../../test/fakes/androidPermissions'));
+
+const ticket: ColetaTicket = {
+  id_os: 321,
+  nomeResponsavel: 'José',
+  nomeEmpresa: 'Selmarque',
+  nomeCliente: 'Padaria',
+  placa: 'ABC1D23',
+  servico: '',
+  classe: '',
+  material: '',
+  contrato: '',
+  endereco: '',
+  refEndereco: '',
+  dataDia: '05/06/2024',
+  statusLabel: 'OK',
+  quantColetada: '1',
+  pesoColetado: '2',
+  manifesto: '',
+  hrChegadaExibicao: '',
+  hrSaidaExibicao: '',
+  kmApurado: '',
+  operadorNome: 'Ana',
+  dtExec: '2024-06-05',
+  hrExec: '08:15 AM',
+  assinaturaBase64: null,
+  assinaturaSomenteMarcadorPorSinc: false,
+};
+
+/** What a registration screen does after a successful save. */
+function SucessoRegistro({
+  comTicket = true,
+  readiness,
+}: {
+  comTicket?: boolean;
+  readiness?: { canPrint: boolean; disabledMessage: string | null };
+}) {
+  const [visivel, setVisivel] = useState(true);
+  const [feedback, setFeedback] = useState<PrintFeedbackState | null>(null);
+  const onPrint = comTicket
+    ? async (alvo: PrintTarget) =>
+        setFeedback(await imprimirComFeedback(() => printColetaTicket(alvo, ticket), DESCRICAO_IMPRESSAO_COLETA))
+    : null;
+  const printTicket = useFeedbackPrintTicket(onPrint, { open: visivel, readiness });
+  return (
+    <>
+      <FeedbackModal
+        visible={visivel}
+        type="success"
+        title="Coleta registrada"
+        description="Salva no aparelho."
+        onPress={() => setVisivel(false)}
+        printTicket={printTicket}
+      />
+      <ThermalPrintFeedbackModal state={feedback} onDismiss={() => setFeedback(null)} />
+    </>
+  );
+}
+
+beforeEach(async () => {
+  fakeBluetooth.reset();
+  fakePermissions.reset();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(
+    'thermal_printers_list_v2',
+    JSON.stringify([
+      { id: 'a', address: 'AA:00:00:00:00:01', name: 'Balcão', isDefault: false },
+      { id: 'b', address: 'AA:00:00:00:00:02', name: 'Caminhão 80', isDefault: true, pageWidthDots: 576 },
+    ]),
+  );
+});
+
+it('prints on the default saved printer with its paper width and shows the outcome', async () => {
+  render(<SucessoRegistro />);
+  expect(await screen.findByText('Caminhão 80')).toBeTruthy();
+  fireEvent.press(screen.getByText('Imprimir ticket'));
+
+  expect(await screen.findByText('Impressão concluída', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByText(DESCRICAO_IMPRESSAO_COLETA)).toBeTruthy();
+  expect(fakeBluetooth.state.connects).toEqual(['AA:00:00:00:00:02']);
+  expect(paperOf(decodeEscPos(fakeBluetooth.bytes())).lines).toContain('-'.repeat(48));
+
+  fireEvent.press(screen.getByText('OK'));
+  await waitFor(() => expect(screen.queryByText('Impressão concluída')).toBeNull());
+});
+
+it('shows the printer error in the print result dialog', async () => {
+  fakeBluetooth.state.enabled = false;
+  render(<SucessoRegistro />);
+  expect(await screen.findByText('Caminhão 80')).toBeTruthy();
+  fireEvent.press(screen.getByText('Imprimir ticket'));
+  expect(await screen.findByText('Bluetooth desligado.')).toBeTruthy();
+  expect(screen.getByText('Impressão')).toBeTruthy();
+});
+
+it('passes the readiness on: a refused print shows why and prints nothing', async () => {
+  render(<SucessoRegistro readiness={{ canPrint: false, disabledMessage: 'Ligue o Bluetooth.' }} />);
+  expect(await screen.findByText('Ligue o Bluetooth.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Imprimir ticket'));
+  await waitFor(() => expect(screen.getByText('Caminhão 80')).toBeTruthy());
+  expect(fakeBluetooth.state.calls).toEqual([]);
+});
+
+it.each<[string, () => void, boolean]>([
+  ['no ticket to print', () => undefined, false],
+  ['no printer transport in the build', () => (fakeBluetooth.state.present = false), true],
+])('offers no print block with %s', async (_caso, preparar, comTicket) => {
+  preparar();
+  render(<SucessoRegistro comTicket={comTicket} />);
+  expect(await screen.findByText('Coleta registrada')).toBeTruthy();
+  expect(screen.queryByText('Imprimir ticket')).toBeNull();
+});
+
+it('gives an error without text a fallback description', async () => {
+  await expect(imprimirComFeedback(() => Promise.reject(new Error(' ')), 'x')).resolves.toEqual({
+    type: 'error',
+    title: 'Impressão',
+    description: 'Não foi possível imprimir o ticket.',
+  });
+});
