@@ -7,6 +7,7 @@ import { migrateDbIfNeeded } from '../database/migrations';
 import { ALL_TABLES } from '../database/schema';
 import { saveHomeModulePreference } from './homeModulePreference';
 import { apagarTodosOsDados, resetAllLocalData } from './resetAllLocalData';
+import { enfileirarSyncAll } from './useSyncAll';
 
 let db: TestDatabase;
 
@@ -69,6 +70,23 @@ it('leaves no table row, no device key and no protected password behind', async 
   expect(__protectedSnapshot()).toEqual({});
   // Only rows go: the schema stays usable.
   expect(db.raw.pragma('user_version', { simple: true })).toBe(17);
+});
+
+it('waits for a reference download still running, so nothing it writes outlives the erase', async () => {
+  // The download screen was left mid-run; its remaining steps and stamp still come.
+  let liberar!: () => void;
+  const download = enfileirarSyncAll(async () => {
+    await new Promise<void>((r) => (liberar = r));
+    db.raw.exec("INSERT INTO operadores (cod_operador, nome, locacao, coleta) VALUES (40, 'Novo', 0, 1)");
+    await saveLastSyncAt();
+  });
+  const apagar = resetAllLocalData(db);
+  await new Promise((r) => setTimeout(r, 20));
+  liberar();
+  await Promise.all([download, apagar]);
+
+  expect(contagens(db)).toEqual(Object.fromEntries(ALL_TABLES.map((t) => [t, 0])));
+  expect(await AsyncStorage.getAllKeys()).toEqual([]);
 });
 
 it('the erase-all flow clears the store credentials and operator and opens the device setup', async () => {

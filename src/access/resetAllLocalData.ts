@@ -4,13 +4,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { savedLoginStorage } from '../core/deviceStorage';
 import type { AppDatabase } from '../database/db';
 import { clearDatabase } from '../database/schema';
+import { enfileirarSyncAll } from './useSyncAll';
 
 /** Errors reach the caller; a failed database step leaves device storage untouched. */
 export async function resetAllLocalData(db: AppDatabase): Promise<void> {
-  await clearDatabase(db);
-  // The password lives apart from device storage, which a clear would not reach.
-  await savedLoginStorage.clear();
-  await AsyncStorage.clear();
+  // A download left running would write its rows and stamp after the erase: wait for it.
+  await enfileirarSyncAll(async () => {
+    await clearDatabase(db);
+    // The password lives apart from device storage, which a clear would not reach.
+    await savedLoginStorage.clear();
+    await AsyncStorage.clear();
+  });
 }
 
 export interface ApagarDadosDeps {

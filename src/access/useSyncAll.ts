@@ -88,8 +88,8 @@ export async function executarSyncAll(deps: SyncAllDeps): Promise<boolean> {
 }
 
 /*
- * A run goes on after its screen is left; a new visit waits for it instead of writing the
- * same tables at the same time.
+ * A run goes on after its screen is left; a new visit, and the erase-all, wait for it instead
+ * of touching the same tables at the same time.
  */
 let execucaoEmCurso: Promise<unknown> = Promise.resolve();
 

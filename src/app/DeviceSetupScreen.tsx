@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandingLogo } from '../components/BrandingLogo';
@@ -22,12 +22,14 @@ export function DeviceSetupScreen({ navigation }: Props) {
   const [form, setForm] = useState<DeviceSetupForm>(VAZIO);
   const [erro, setErro] = useState<string | null>(null);
   const [salvando, setSalvando] = useState(false);
+  // Stored values arriving after the user started typing must not overwrite what was typed.
+  const editado = useRef(false);
 
   useEffect(() => {
     let ativo = true;
     getCredentials()
       .then((c) => {
-        if (!ativo) return;
+        if (!ativo || editado.current) return;
         setForm({
           codUsuario: c.cod_usuario ?? '',
           dispositivo: c.dispositivo ?? '',
@@ -45,6 +47,7 @@ export function DeviceSetupScreen({ navigation }: Props) {
   }, []);
 
   const campo = (nome: keyof DeviceSetupForm) => (texto: string) => {
+    editado.current = true;
     setErro(null);
     setForm((f) => ({ ...f, [nome]: texto }));
   };

@@ -40,7 +40,8 @@ export function validarConfiguracao(
 }
 
 function enderecoHttpValido(host: string): boolean {
-  const m = /^(https?):\/\/([^/\s:?#]+)(:\d{1,5})?(\/[^\s]*)?$/i.exec(host);
+  // A query or fragment would break every path appended to the base address.
+  const m = /^(https?):\/\/(\[[0-9a-f:.]+\]|[^/\s:?#[\]]+)(:\d{1,5})?(\/[^\s?#]*)?$/i.exec(host);
   if (!m) return false;
   const porta = m[3] ? Number(m[3].slice(1)) : 0;
   return porta <= 65535;

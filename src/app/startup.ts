@@ -1,3 +1,4 @@
+import type { PostLoginTarget } from '../core/config';
 import type { HomeParams } from '../core/routes';
 import { DEVICE_SETUP_ROUTE } from '../core/routes';
 
@@ -20,8 +21,6 @@ export interface StartupDatabaseStatus {
   tablesPopulated: boolean;
   totalRecords: number;
 }
-
-export type PostLoginTarget = { screen: 'ModuleSelect' } | { screen: 'Home'; params: HomeParams };
 
 /** What the start-up choice needs of the rest of the app; passed in so it can run on a test database. */
 export interface StartupServices {

@@ -92,6 +92,14 @@ describe('salvarLocacaoMob', () => {
     expect(await buscarLocacaoMob(db, 500)).toMatchObject({ mtr: 'novo', sincronizado: 0, criado_em_ms: AGORA });
   });
 
+  it.each([[0], [-5], [null]])('troca criado_em_ms guardado %p pela hora atual', async (guardado) => {
+    await salvarLocacaoMob(db, novaLocacao());
+    db.raw.prepare('UPDATE locacao_mob SET criado_em_ms = ? WHERE id_referencia = 500').run(guardado);
+    agora = AGORA + 1234;
+    await salvarLocacaoMob(db, novaLocacao());
+    expect((await buscarLocacaoMob(db, 500))?.criado_em_ms).toBe(AGORA + 1234);
+  });
+
   it('falha sem sinalizar o store quando a gravação falha', async () => {
     const antes = useAppStore.getState().pendingSyncRevision;
     db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON locacao_mob BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");

@@ -240,6 +240,22 @@ describe('work context', () => {
     expect(await armazenado()).toEqual({ empresa: '1', placa: 'ABC1D23' });
   });
 
+  it('keeps the stored plate when the vehicles cannot be read during the restore', async () => {
+    await AsyncStorage.multiSet([
+      [CHAVES.codEmpresa, '1'],
+      [CHAVES.placa, 'ABC1D23'],
+    ]);
+    const ler = db.getAllAsync.bind(db);
+    jest.spyOn(db, 'getAllAsync').mockImplementation((sql, params) =>
+      sql.includes('FROM transportes') ? Promise.reject(new Error('banco ocupado')) : ler(sql, params),
+    );
+    renderHome();
+    await contextoPronto();
+    expect(item('Empresa').props.accessibilityLabel).toBe('Empresa: AMBIENTAL SERVICOS LTDA');
+    expect(item('Veículo / Placa').props.accessibilityLabel).toBe('Veículo / Placa: Toque para selecionar');
+    expect(await armazenado()).toEqual({ empresa: '1', placa: 'ABC1D23' });
+  });
+
   it('needs a company before the vehicle, lists every vehicle and keeps it when the company changes', async () => {
     renderHome();
     await contextoPronto();

@@ -209,11 +209,12 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
     if (empresaSel) salvarSemEmpresaSuspensoRef.current = false;
     else if (salvarSemEmpresaSuspensoRef.current) return;
     const codEmpresa = empresaSel ? empresaSel.cod_empresa : null;
-    const placa = veiculoSel ? veiculoSel.placa : null;
+    // A plate still pending here means the vehicle read failed: keep it stored, not wiped.
+    const placa = veiculoSel ? veiculoSel.placa : pendingPlaca;
     filaSalvarRef.current = filaSalvarRef.current
       .then(() => saveHomeContext(codOperador, codEmpresa, placa))
       .catch((error) => console.error('Home: erro ao salvar o contexto', error));
-  }, [codOperador, empresaSel, veiculoSel, contextLoaded, restoring]);
+  }, [codOperador, empresaSel, veiculoSel, pendingPlaca, contextLoaded, restoring]);
 
   // --- Counts ----------------------------------------------------------------------------------
   const dia = formatDateISO(dataOperacao);
