@@ -40,6 +40,9 @@ class BluetoothSerialModule : Module() {
           promise.resolve(adapter?.isEnabled == true)
         } catch (e: SecurityException) {
           promise.reject("ERR_BLUETOOTH_PERMISSION", "Permissão de Bluetooth negada.", e)
+        } catch (e: Exception) {
+          // Anything unexpected must still settle the JavaScript call.
+          promise.reject("ERR_BLUETOOTH", e.message ?: "Erro de Bluetooth.", e)
         }
       }
     }
@@ -53,6 +56,9 @@ class BluetoothSerialModule : Module() {
           promise.resolve(devices)
         } catch (e: SecurityException) {
           promise.reject("ERR_BLUETOOTH_PERMISSION", "Permissão de Bluetooth negada.", e)
+        } catch (e: Exception) {
+          // Anything unexpected must still settle the JavaScript call.
+          promise.reject("ERR_BLUETOOTH", e.message ?: "Erro de Bluetooth.", e)
         }
       }
     }
@@ -81,6 +87,9 @@ class BluetoothSerialModule : Module() {
             "Não foi possível conectar à impressora ($mac). Verifique se ela está ligada e por perto.",
             e
           )
+        } catch (e: Exception) {
+          // Anything unexpected must still settle the JavaScript call.
+          promise.reject("ERR_BLUETOOTH", e.message ?: "Erro de Bluetooth.", e)
         }
       }
     }
@@ -102,6 +111,9 @@ class BluetoothSerialModule : Module() {
         } catch (e: IOException) {
           closeSocket()
           promise.reject("ERR_BLUETOOTH_WRITE", "A conexão com a impressora caiu durante a impressão.", e)
+        } catch (e: Exception) {
+          // Anything unexpected must still settle the JavaScript call.
+          promise.reject("ERR_BLUETOOTH", e.message ?: "Erro de Bluetooth.", e)
         }
       }
     }
@@ -131,6 +143,9 @@ class BluetoothSerialModule : Module() {
     try {
       secure.connect()
       return secure
+    } catch (denied: SecurityException) {
+      closeQuietly(secure)
+      throw denied
     } catch (first: IOException) {
       closeQuietly(secure)
       // Many cheap printers pair without authentication and refuse the secure channel.
