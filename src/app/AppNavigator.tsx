@@ -6,6 +6,7 @@ import { navigationRef } from '../core/navigationRef';
 import { DEVICE_SETUP_ROUTE } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
 import { AutoSyncBanner } from '../sync/AutoSyncBanner';
+import { AutoSyncGate } from '../sync/AutoSyncGate';
 import { RootNavigator } from './navigators';
 import { escolherTelaInicial, type StartupChoice } from './startup';
 import { createStartupServices } from './startupServices';
@@ -33,6 +34,7 @@ export function AppNavigator() {
 
   return (
     <NavigationContainer ref={navigationRef}>
+      <AutoSyncGate />
       <View style={styles.fill}>
         <RootNavigator
           root={choice.root}

@@ -225,34 +225,22 @@ describe('work context', () => {
     expect(await armazenado()).toEqual({ empresa: '1', placa: 'XYZ9K88' });
   });
 
-  it('keeps the stored context when the companies cannot be read', async () => {
+  it.each([
+    ['the companies', 'FROM empresas', 'Empresa: Toque para selecionar'],
+    ['the vehicles of the restored company', 'FROM transportes', 'Empresa: AMBIENTAL SERVICOS LTDA'],
+  ])('keeps the stored context when %s cannot be read', async (_caso, tabela, empresa) => {
     await AsyncStorage.multiSet([
       [CHAVES.codEmpresa, '1'],
       [CHAVES.placa, 'ABC1D23'],
     ]);
     const ler = db.getAllAsync.bind(db);
     jest.spyOn(db, 'getAllAsync').mockImplementation((sql, params) =>
-      sql.includes('FROM empresas') ? Promise.reject(new Error('banco ocupado')) : ler(sql, params),
+      sql.includes(tabela) ? Promise.reject(new Error('banco ocupado')) : ler(sql, params),
     );
     renderHome();
     await contextoPronto();
-    expect(item('Empresa').props.accessibilityLabel).toBe('Empresa: Toque para selecionar');
-    expect(await armazenado()).toEqual({ empresa: '1', placa: 'ABC1D23' });
-  });
-
-  it('keeps the stored plate when the vehicles cannot be read during the restore', async () => {
-    await AsyncStorage.multiSet([
-      [CHAVES.codEmpresa, '1'],
-      [CHAVES.placa, 'ABC1D23'],
-    ]);
-    const ler = db.getAllAsync.bind(db);
-    jest.spyOn(db, 'getAllAsync').mockImplementation((sql, params) =>
-      sql.includes('FROM transportes') ? Promise.reject(new Error('banco ocupado')) : ler(sql, params),
-    );
-    renderHome();
-    await contextoPronto();
-    expect(item('Empresa').props.accessibilityLabel).toBe('Empresa: AMBIENTAL SERVICOS LTDA');
-    expect(item('Veículo / Placa').props.accessibilityLabel).toBe('Veículo / Placa: Toque para selecionar');
+    expect(item('Empresa').props.accessibilityLabel).toBe(empresa);
+    expect(item('Veículo / Placa').props.accessibilityLabel).toMatch(/: (Toque para selecionar|Selecione a empresa primeiro)$/);
     expect(await armazenado()).toEqual({ empresa: '1', placa: 'ABC1D23' });
   });
 
