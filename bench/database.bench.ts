@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 import { openTestDatabase, type TestDatabase } from '../test/db/testDb';
 import { buildLegacyDatabase, legacyRows } from '../test/db/legacySchemas';
 import { hashSenhaOperador, SENHA_HASH_ITERACOES } from '../src/core/senhaHash';
-import { saveColetas, saveOperadores } from '../src/database/downloads';
+import { COLUNAS_COLETAS, saveColetas, saveOperadores } from '../src/database/downloads';
 import { migrateDbIfNeeded } from '../src/database/migrations';
 import { FRESH_SCHEMA_STATEMENTS } from '../src/database/schema';
 import type { Coleta, Operador } from '../src/database/types';
@@ -17,16 +17,6 @@ jest.mock('../src/core/randomBytes', () => ({
 // Hermes interpreter (about 20 ms on plain Node), i.e. about 0.1 ms per iteration.
 const HERMES_ANTIGO_MS_POR_ITERACAO = 0.1;
 const REPETICOES = 5;
-
-const COLUNAS_COLETA = [
-  'id_coleta', 'id_os', 'id_rota', 'rota', 'desc_rota', 'dt_coleta', 'turno', 'placa', 'obs_os',
-  'cod_empresa', 'cod_cliente', 'razao_social', 'nome_fantasia', 'id_entrega', 'endereco',
-  'ref_endereco', 'latitude', 'longitude', 'lat_lng', 'contrato', 'tipo_contrato', 'avulso',
-  'desc_produto', 'classe', 'desc_material', 'residuo1', 'residuo2', 'residuo3', 'residuo4',
-  'qt_residuo1', 'qt_residuo2', 'qt_residuo3', 'qt_residuo4', 'quant', 'status', 'qt_coletada',
-  'tx_aterro', 'peso', 'manifesto', 'cod_destino', 'dt_exec', 'hr_exec', 'cod_oper_exec',
-  'sincronizado', 'ordem_json',
-] as const;
 
 function coletas(n: number): Coleta[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -98,7 +88,7 @@ it('saveColetas: 5.000 ordens', async () => {
   });
   const raw = await mediana(async () => {
     const db = await novoBanco();
-    const ms = rawInsert(db, 'coletas', COLUNAS_COLETA, linhas);
+    const ms = rawInsert(db, 'coletas', COLUNAS_COLETAS, linhas);
     db.close();
     return ms;
   });

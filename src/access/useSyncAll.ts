@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { saveLastSyncAt } from '../core/deviceStorage';
 import { useDatabase } from '../database/DatabaseProvider';
 import type { DbExecutor } from '../database/db';
+import { ALL_TABLES, type TableName } from '../database/schema';
 import {
   useDestinatarios,
   useEmpresas,
@@ -25,18 +26,10 @@ export interface SyncAllEtapa {
   executar: () => Promise<SincronizacaoResult>;
 }
 
-/** Emptied after a failed run, in this order; `coleta_mob` and `locacao_mob` are never among them. */
-export const TABELAS_LIMPAS_NA_FALHA = [
-  'coletas',
-  'locacoes',
-  'patrimonios',
-  'destinatarios',
-  'empresas',
-  'local_mobile',
-  'operadores',
-  'transportes',
-  'usuario',
-] as const;
+/** Emptied after a failed run, in this order: every table but the executions. */
+export const TABELAS_LIMPAS_NA_FALHA: readonly TableName[] = ALL_TABLES.filter(
+  (t) => t !== 'coleta_mob' && t !== 'locacao_mob',
+);
 
 /** One DELETE per table, no transaction; the first error stops the clearing and is logged. */
 export async function limparDadosReferencia(db: DbExecutor): Promise<void> {

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackCamera, useCameraPermission } from './cameraAdapter';
 import { CameraPermissionView, CAPTURE_GREEN } from './CameraPermissionView';
+import { CaptureBotoes } from './CaptureBotoes';
 import { CaptureHeader } from './CaptureHeader';
 
 export type BarcodeScannerModalProps = {
@@ -114,24 +115,11 @@ function ScannerConteudo({
             {valor}
           </Text>
         </View>
-        <View style={[styles.botoes, { paddingBottom: insets.bottom }]}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onReler}
-            style={({ pressed }) => [styles.botao, styles.botaoSecundario, pressed && styles.pressionado]}
-          >
-            <MaterialIcons name="refresh" size={20} color="#ffffff" />
-            <Text style={styles.botaoTexto}>Reler</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={onConfirmar}
-            style={({ pressed }) => [styles.botao, styles.botaoPrincipal, pressed && styles.pressionado]}
-          >
-            <MaterialIcons name="check" size={20} color="#ffffff" />
-            <Text style={styles.botaoTexto}>Confirmar</Text>
-          </Pressable>
-        </View>
+        <CaptureBotoes
+          refazer={{ texto: 'Reler', icone: 'refresh', onPress: onReler }}
+          aceitar={{ texto: 'Confirmar', onPress: onConfirmar }}
+          style={[styles.botoes, { paddingBottom: insets.bottom }]}
+        />
       </View>
     );
   }
@@ -202,18 +190,5 @@ const styles = StyleSheet.create({
   },
   legenda: { color: '#9ca3af', fontSize: 12, marginBottom: 4 },
   valor: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
-  botoes: { flexDirection: 'row', marginTop: 28, gap: 12, alignSelf: 'stretch' },
-  botao: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 14,
-    borderRadius: 10,
-  },
-  botaoSecundario: { backgroundColor: '#374151' },
-  botaoPrincipal: { backgroundColor: CAPTURE_GREEN },
-  pressionado: { opacity: 0.8 },
-  botaoTexto: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  botoes: { marginTop: 28, alignSelf: 'stretch' },
 });

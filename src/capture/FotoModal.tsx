@@ -1,9 +1,9 @@
 import { useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Alert, Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackCamera, useCameraPermission, type BackCameraHandle } from './cameraAdapter';
-import { CameraPermissionView, CAPTURE_GREEN } from './CameraPermissionView';
+import { CameraPermissionView } from './CameraPermissionView';
+import { CaptureBotoes } from './CaptureBotoes';
 import { CaptureHeader } from './CaptureHeader';
 import { exportarFotoParaEnvio, FOTO_QUALIDADE } from './fotoExport';
 
@@ -167,24 +167,10 @@ function FotoConteudo({
         <Image source={{ uri: foto.uri }} style={StyleSheet.absoluteFill} resizeMode="cover" testID="foto-preview" />
         <View style={[styles.barraPreview, { paddingBottom: insets.bottom + 16 }]}>
           <Text style={styles.pergunta}>A foto ficou boa?</Text>
-          <View style={styles.botoes}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onTirarNovamente}
-              style={({ pressed }) => [styles.botao, styles.botaoSecundario, pressed && styles.pressionado]}
-            >
-              <MaterialIcons name="replay" size={20} color="#ffffff" />
-              <Text style={styles.botaoTexto}>Tirar novamente</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={onUsarFoto}
-              style={({ pressed }) => [styles.botao, styles.botaoPrincipal, pressed && styles.pressionado]}
-            >
-              <MaterialIcons name="check" size={20} color="#ffffff" />
-              <Text style={styles.botaoTexto}>Usar foto</Text>
-            </Pressable>
-          </View>
+          <CaptureBotoes
+            refazer={{ texto: 'Tirar novamente', icone: 'replay', onPress: onTirarNovamente }}
+            aceitar={{ texto: 'Usar foto', onPress: onUsarFoto }}
+          />
         </View>
       </View>
     );
@@ -239,18 +225,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.75)',
   },
   pergunta: { color: '#ffffff', fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 14 },
-  botoes: { flexDirection: 'row', gap: 12 },
-  botao: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    paddingVertical: 14,
-    borderRadius: 10,
-  },
-  botaoSecundario: { backgroundColor: '#374151' },
-  botaoPrincipal: { backgroundColor: CAPTURE_GREEN },
   pressionado: { opacity: 0.8 },
-  botaoTexto: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
 });

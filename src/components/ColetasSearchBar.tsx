@@ -5,6 +5,9 @@ export interface ColetasSearchBarProps {
   value: string;
   onChangeText: (text: string) => void;
   placeholder?: string;
+  /** Takes the focus when drawn (the field of a sheet that has just opened). */
+  autoFocus?: boolean;
+  autoCapitalize?: 'none' | 'sentences' | 'words' | 'characters';
 }
 
 /** The order lists' search field; the list keeps the text. */
@@ -12,6 +15,8 @@ export function ColetasSearchBar({
   value,
   onChangeText,
   placeholder = 'Buscar rota, OS, cliente, endereço…',
+  autoFocus = false,
+  autoCapitalize = 'none',
 }: ColetasSearchBarProps) {
   return (
     <View style={styles.box}>
@@ -22,8 +27,9 @@ export function ColetasSearchBar({
         onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor="#9ca3af"
+        autoFocus={autoFocus}
         autoCorrect={false}
-        autoCapitalize="none"
+        autoCapitalize={autoCapitalize}
         returnKeyType="search"
         multiline={false}
       />

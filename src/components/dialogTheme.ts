@@ -32,6 +32,16 @@ export function computeDialogLayout(width: number, height: number, insets: Dialo
   };
 }
 
+// Both dialog buttons share one box; the primary one's colour is set where it is drawn.
+const BUTTON_BOX = {
+  minHeight: 48,
+  borderRadius: 12,
+  paddingHorizontal: 12,
+  paddingVertical: 12,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 export const modalTheme = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -102,12 +112,7 @@ export const modalTheme = StyleSheet.create({
     flex: 1,
   },
   secondaryButton: {
-    minHeight: 48,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
+    ...BUTTON_BOX,
     backgroundColor: '#f3f4f6',
   },
   secondaryButtonLabel: {
@@ -116,14 +121,7 @@ export const modalTheme = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  primaryButton: {
-    minHeight: 48,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  primaryButton: BUTTON_BOX,
   primaryButtonLabel: {
     color: '#fff',
     fontSize: 16,

@@ -1,4 +1,4 @@
-import { openTestDatabase, type TestDatabase } from '../../test/db/testDb';
+import type { TestDatabase } from '../../test/db/testDb';
 import { useAppStore } from '../core/appStore';
 import {
   ALERTA_COLETA_NAO_ENCONTRADA,
@@ -17,7 +17,7 @@ import {
   salvarColetaMob,
   type NovaColetaMob,
 } from './coletaMob';
-import { migrateDbIfNeeded } from './migrations';
+import { usarBancoComRelogio } from '../../test/fixtures/execucoes';
 
 const OPERADOR = 12;
 const AGORA = 1_750_000_000_000;
@@ -50,26 +50,13 @@ const criadoEm = (db: TestDatabase, id: number) =>
   (db.raw.prepare('SELECT criado_em_ms FROM coleta_mob WHERE id_referencia = ?').get(id) as { criado_em_ms: number | null })
     .criado_em_ms;
 
-let db: TestDatabase;
-let agora = AGORA;
-
-beforeEach(async () => {
-  db = openTestDatabase();
-  await migrateDbIfNeeded(db);
-  agora = AGORA;
-  jest.spyOn(Date, 'now').mockImplementation(() => agora);
-});
-
-afterEach(() => {
-  jest.restoreAllMocks();
-  db.close();
-});
+const amb = usarBancoComRelogio(AGORA);
 
 describe('salvarColetaMob', () => {
   it('grava pendente com os opcionais nulos ou 0, as horas normalizadas e sinaliza o store', async () => {
     const antes = useAppStore.getState();
-    await salvarColetaMob(db, novaColeta({ hr_exec: ' 9:15 pm ', hr_chegada: '7:05am', hr_saida: '25:00 PM' }));
-    expect(await buscarColetaMob(db, 100)).toEqual({
+    await salvarColetaMob(amb.db, novaColeta({ hr_exec: ' 9:15 pm ', hr_chegada: '7:05am', hr_saida: '25:00 PM' }));
+    expect(await buscarColetaMob(amb.db, 100)).toEqual({
       id_referencia: 100,
       referencia: 1,
       operador_exec: OPERADOR,
@@ -100,34 +87,34 @@ describe('salvarColetaMob', () => {
   });
 
   it('guarda como veio um hr_exec que não é hora de 12 horas (aparado)', async () => {
-    await salvarColetaMob(db, novaColeta({ hr_exec: '  14:30  ' }));
-    expect((await buscarColetaMob(db, 100))?.hr_exec).toBe('14:30');
+    await salvarColetaMob(amb.db, novaColeta({ hr_exec: '  14:30  ' }));
+    expect((await buscarColetaMob(amb.db, 100))?.hr_exec).toBe('14:30');
   });
 
   it('mantém a primeira criação ao regravar, também de uma execução já enviada, que volta a pendente', async () => {
-    await salvarColetaMob(db, novaColeta({ ass64: 'data:image/png;base64,AAA' }));
-    await marcarSincronizado(db, 100);
-    agora = AGORA + 5 * 86_400_000;
-    await salvarColetaMob(db, novaColeta({ referencia: 3, quantidade: 7 }));
-    const row = await buscarColetaMob(db, 100);
+    await salvarColetaMob(amb.db, novaColeta({ ass64: 'data:image/png;base64,AAA' }));
+    await marcarSincronizado(amb.db, 100);
+    amb.agora = AGORA + 5 * 86_400_000;
+    await salvarColetaMob(amb.db, novaColeta({ referencia: 3, quantidade: 7 }));
+    const row = await buscarColetaMob(amb.db, 100);
     expect(row).toMatchObject({ referencia: 3, quantidade: 7, sincronizado: 0, criado_em_ms: AGORA });
-    expect(formatarPrazoApagaColetaMob(row!.criado_em_ms, agora)).toBe('Apaga em 10 dias');
+    expect(formatarPrazoApagaColetaMob(row!.criado_em_ms, amb.agora)).toBe('Apaga em 10 dias');
   });
 
   it.each([[0], [-5], [null]])('troca criado_em_ms guardado %p pela hora atual', async (guardado) => {
-    await salvarColetaMob(db, novaColeta());
-    db.raw.prepare('UPDATE coleta_mob SET criado_em_ms = ? WHERE id_referencia = 100').run(guardado);
-    agora = AGORA + 1234;
-    await salvarColetaMob(db, novaColeta());
-    expect(criadoEm(db, 100)).toBe(AGORA + 1234);
+    await salvarColetaMob(amb.db, novaColeta());
+    amb.db.raw.prepare('UPDATE coleta_mob SET criado_em_ms = ? WHERE id_referencia = 100').run(guardado);
+    amb.agora = AGORA + 1234;
+    await salvarColetaMob(amb.db, novaColeta());
+    expect(criadoEm(amb.db, 100)).toBe(AGORA + 1234);
   });
 
   it('falha sem sinalizar o store quando a gravação falha', async () => {
     const antes = useAppStore.getState().fieldRegistrationSeq;
-    db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coleta_mob BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
-    await expect(salvarColetaMob(db, novaColeta())).rejects.toThrow('disco cheio');
+    amb.db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coleta_mob BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
+    await expect(salvarColetaMob(amb.db, novaColeta())).rejects.toThrow('disco cheio');
     expect(useAppStore.getState().fieldRegistrationSeq).toBe(antes);
-    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM coleta_mob').get()).toEqual({ n: 0 });
+    expect(amb.db.raw.prepare('SELECT COUNT(*) AS n FROM coleta_mob').get()).toEqual({ n: 0 });
   });
 });
 
@@ -142,38 +129,38 @@ describe('purga de quinze dias', () => {
       [5, AGORA, 0],
     ];
     for (const [id, criado, sinc] of linhas) {
-      await salvarColetaMob(db, novaColeta({ id_referencia: id, operador_exec: id === 5 ? 99 : OPERADOR }));
-      db.raw.prepare('UPDATE coleta_mob SET criado_em_ms = ?, sincronizado = ? WHERE id_referencia = ?').run(criado, sinc, id);
+      await salvarColetaMob(amb.db, novaColeta({ id_referencia: id, operador_exec: id === 5 ? 99 : OPERADOR }));
+      amb.db.raw.prepare('UPDATE coleta_mob SET criado_em_ms = ?, sincronizado = ? WHERE id_referencia = ?').run(criado, sinc, id);
     }
-    expect(await purgeExpiredUnsyncedColetaMob(db)).toBe(1);
-    expect(db.raw.prepare('SELECT id_referencia FROM coleta_mob ORDER BY 1').pluck().all()).toEqual([1, 3, 4, 5]);
-    expect(await purgeExpiredUnsyncedColetaMob(db)).toBe(0);
+    expect(await purgeExpiredUnsyncedColetaMob(amb.db)).toBe(1);
+    expect(amb.db.raw.prepare('SELECT id_referencia FROM coleta_mob ORDER BY 1').pluck().all()).toEqual([1, 3, 4, 5]);
+    expect(await purgeExpiredUnsyncedColetaMob(amb.db)).toBe(0);
 
     // The lists purge first: one more millisecond and row 1 is gone as well.
-    agora = AGORA + 1;
-    expect(await contarPendentes(db, OPERADOR)).toBe(1);
-    expect(db.raw.prepare('SELECT id_referencia FROM coleta_mob ORDER BY 1').pluck().all()).toEqual([3, 4, 5]);
+    amb.agora = AGORA + 1;
+    expect(await contarPendentes(amb.db, OPERADOR)).toBe(1);
+    expect(amb.db.raw.prepare('SELECT id_referencia FROM coleta_mob ORDER BY 1').pluck().all()).toEqual([3, 4, 5]);
   });
 
   it('a lista de pendentes também purga antes de ler', async () => {
-    await salvarColetaMob(db, novaColeta());
-    agora = AGORA + COLETA_MOB_PRAZO_MS + 1;
-    expect(await listarPendentesComDetalhes(db, OPERADOR)).toEqual([]);
-    expect(await buscarColetaMob(db, 100)).toBeNull();
+    await salvarColetaMob(amb.db, novaColeta());
+    amb.agora = AGORA + COLETA_MOB_PRAZO_MS + 1;
+    expect(await listarPendentesComDetalhes(amb.db, OPERADOR)).toEqual([]);
+    expect(await buscarColetaMob(amb.db, 100)).toBeNull();
   });
 });
 
 describe('lista de pendentes', () => {
   it('junta a ordem (máximo campo a campo) e marca as que perderam a ordem', async () => {
-    await inserirOrdem(db, 100, { manifesto: '  ', rota: 'R1', endereco: 'Rua A' });
-    await inserirOrdem(db, 100, { manifesto: ' MTR-9 ', rota: 'R2', endereco: null, razao_social: 'Zeta' });
-    await salvarColetaMob(db, novaColeta({ id_referencia: 100 }));
-    await salvarColetaMob(db, novaColeta({ id_referencia: 200, hr_exec: '10:00 AM' }));
-    await salvarColetaMob(db, novaColeta({ id_referencia: 300, operador_exec: 77 }));
-    await salvarColetaMob(db, novaColeta({ id_referencia: 400 }));
-    await marcarSincronizado(db, 400);
+    await inserirOrdem(amb.db, 100, { manifesto: '  ', rota: 'R1', endereco: 'Rua A' });
+    await inserirOrdem(amb.db, 100, { manifesto: ' MTR-9 ', rota: 'R2', endereco: null, razao_social: 'Zeta' });
+    await salvarColetaMob(amb.db, novaColeta({ id_referencia: 100 }));
+    await salvarColetaMob(amb.db, novaColeta({ id_referencia: 200, hr_exec: '10:00 AM' }));
+    await salvarColetaMob(amb.db, novaColeta({ id_referencia: 300, operador_exec: 77 }));
+    await salvarColetaMob(amb.db, novaColeta({ id_referencia: 400 }));
+    await marcarSincronizado(amb.db, 400);
 
-    const lista = await listarPendentesComDetalhes(db, OPERADOR);
+    const lista = await listarPendentesComDetalhes(amb.db, OPERADOR);
     expect(lista.map((l) => l.id_referencia)).toEqual([100, 200]);
     expect(lista[0]).toMatchObject({
       id_os: 100,
@@ -197,9 +184,9 @@ describe('lista de pendentes', () => {
     expect(isColetaReferenciaPerdida({ referencia_perdida: '1' as unknown as number })).toBe(false);
     expect(ALERTA_COLETA_NAO_ENCONTRADA).toBe('COLETA NÃO ENCONTRADA');
 
-    expect(await contarPendentes(db, OPERADOR)).toBe(2);
-    expect(await contarPendentesSincronizaveis(db, OPERADOR)).toBe(1);
-    expect(await contarPendentes(db, 5)).toBe(0);
+    expect(await contarPendentes(amb.db, OPERADOR)).toBe(2);
+    expect(await contarPendentesSincronizaveis(amb.db, OPERADOR)).toBe(1);
+    expect(await contarPendentes(amb.db, 5)).toBe(0);
   });
 
   it('ordena pelo dia e pela hora do dia, não pelo texto de 12 horas', async () => {
@@ -213,9 +200,9 @@ describe('lista de pendentes', () => {
       [7, '2025-06-11', '12:05 AM'],
     ];
     for (const [id, dia, hora] of casos) {
-      await salvarColetaMob(db, novaColeta({ id_referencia: id, dt_exec: dia, hr_exec: hora }));
+      await salvarColetaMob(amb.db, novaColeta({ id_referencia: id, dt_exec: dia, hr_exec: hora }));
     }
-    const lista = await listarPendentesComDetalhes(db, OPERADOR);
+    const lista = await listarPendentesComDetalhes(amb.db, OPERADOR);
     expect(lista.map((l) => `${l.dt_exec} ${l.hr_exec}`)).toEqual([
       '2025-06-09 11:59 PM',
       '2025-06-10 12:30 AM',
@@ -231,24 +218,24 @@ describe('lista de pendentes', () => {
 describe('enviada e excluída', () => {
   it('marcarSincronizado tira só assinatura, foto e ass_img; sem linha não faz nada', async () => {
     await salvarColetaMob(
-      db,
+      amb.db,
       novaColeta({ ass64: 'data:a', fot64: 'data:f', ass_img: 'img', latitude: -23.5, longitude: -46.6, km_apurado: 12 }),
     );
-    const antes = await buscarColetaMob(db, 100);
-    await marcarSincronizado(db, 100);
-    await marcarSincronizado(db, 999);
-    expect(await buscarColetaMob(db, 100)).toEqual({ ...antes, sincronizado: 1, ass64: null, fot64: null, ass_img: null });
-    expect(await buscarColetaMob(db, 999)).toBeNull();
+    const antes = await buscarColetaMob(amb.db, 100);
+    await marcarSincronizado(amb.db, 100);
+    await marcarSincronizado(amb.db, 999);
+    expect(await buscarColetaMob(amb.db, 100)).toEqual({ ...antes, sincronizado: 1, ass64: null, fot64: null, ass_img: null });
+    expect(await buscarColetaMob(amb.db, 999)).toBeNull();
   });
 
   it('excluirColetaMobPendente apaga a pendente e nunca a enviada', async () => {
-    await salvarColetaMob(db, novaColeta({ id_referencia: 1 }));
-    await salvarColetaMob(db, novaColeta({ id_referencia: 2 }));
-    await marcarSincronizado(db, 2);
-    await excluirColetaMobPendente(db, 1);
-    await excluirColetaMobPendente(db, 2);
-    expect(await buscarColetaMob(db, 1)).toBeNull();
-    expect((await buscarColetaMob(db, 2))?.sincronizado).toBe(1);
+    await salvarColetaMob(amb.db, novaColeta({ id_referencia: 1 }));
+    await salvarColetaMob(amb.db, novaColeta({ id_referencia: 2 }));
+    await marcarSincronizado(amb.db, 2);
+    await excluirColetaMobPendente(amb.db, 1);
+    await excluirColetaMobPendente(amb.db, 2);
+    expect(await buscarColetaMob(amb.db, 1)).toBeNull();
+    expect((await buscarColetaMob(amb.db, 2))?.sincronizado).toBe(1);
   });
 });
 

@@ -15,7 +15,8 @@ const COLUNAS_OPERADORES = ['cod_operador', 'nome', 'senha', 'admin', 'locacao',
 const COLUNAS_EMPRESAS = ['cod_empresa', 'cnpj_cpf', 'razao_social', 'apelido'] as const;
 const COLUNAS_TRANSPORTES = ['placa', 'cod_empresa', 'marca', 'modelo'] as const;
 const COLUNAS_DESTINATARIOS = ['codigo', 'destinatario', 'endereco', 'contato', 'telefone'] as const;
-const COLUNAS_COLETAS = [
+/** The columns a collection download writes, in the order it binds them. */
+export const COLUNAS_COLETAS = [
   'id_coleta', 'id_os', 'id_rota', 'rota', 'desc_rota', 'dt_coleta', 'turno', 'placa', 'obs_os',
   'cod_empresa', 'cod_cliente', 'razao_social', 'nome_fantasia', 'id_entrega', 'endereco',
   'ref_endereco', 'latitude', 'longitude', 'lat_lng', 'contrato', 'tipo_contrato', 'avulso',

@@ -1,6 +1,15 @@
-import { useAppStore } from '../core/appStore';
-import { formatarPrazoApagaPorMsRestantes, ordenarPorDiaEHoraExec } from './coletaMob';
 import type { DbExecutor, SqlValue } from './db';
+import {
+  contarExecucoesPendentes,
+  formatarPrazoApagaPorMsRestantes,
+  isReferenciaPerdida,
+  msRestantesAteExpirar,
+  ordenarPorDiaEHoraExec,
+  purgarExecucoesExpiradas,
+  salvarExecucaoMob,
+  sqlExecucaoMob,
+  valorOpcional,
+} from './execucaoMob';
 import type { LocacaoMob, LocacaoPendenteComDetalhes } from './types';
 
 export const LOCACAO_MOB_DIAS_PRAZO_SINC = 15;
@@ -48,13 +57,8 @@ const COLUNAS_LOCACAO_MOB = [
   'criado_em_ms',
 ] as const;
 
-const SELECT_LOCACAO_MOB = COLUNAS_LOCACAO_MOB.join(', ');
+const SQL = sqlExecucaoMob('locacao_mob', COLUNAS_LOCACAO_MOB);
 const SELECT_LOCACAO_MOB_M = COLUNAS_LOCACAO_MOB.map((c) => `m.${c}`).join(', ');
-
-// As in the collection store: the kept creation time is read inside the replacing statement.
-const SQL_SALVAR = `INSERT OR REPLACE INTO locacao_mob (${SELECT_LOCACAO_MOB}) VALUES (${COLUNAS_LOCACAO_MOB.slice(0, -2)
-  .map(() => '?')
-  .join(', ')}, 0, COALESCE((SELECT criado_em_ms FROM locacao_mob WHERE id_referencia = ? AND criado_em_ms > 0), ?))`;
 
 const SQL_PENDENTES = `SELECT ${SELECT_LOCACAO_MOB_M},
   m.id_referencia AS id_os,
@@ -71,10 +75,6 @@ FROM locacao_mob m
 LEFT JOIN locacoes l ON l.id_os = m.id_referencia
 WHERE m.sincronizado = 0 AND m.operador_exec = ?
 GROUP BY m.id_referencia`;
-
-function valorOpcional<T extends SqlValue>(valor: T | null | undefined): T | null {
-  return valor === undefined ? null : valor;
-}
 
 export async function salvarLocacaoMob(db: DbExecutor, locacao: NovaLocacaoMob): Promise<void> {
   const params: SqlValue[] = [
@@ -97,20 +97,13 @@ export async function salvarLocacaoMob(db: DbExecutor, locacao: NovaLocacaoMob):
     valorOpcional(locacao.marc_inicial),
     valorOpcional(locacao.marc_final),
     valorOpcional(locacao.id_controle),
-    valorOpcional(locacao.id_referencia),
-    Date.now(),
   ];
-  await db.runAsync(SQL_SALVAR, params);
-  useAppStore.getState().signalFieldRegistrationSaved();
+  await salvarExecucaoMob(db, SQL, locacao.id_referencia, params);
 }
 
 /** Deletes the pending executions older than the fifteen days; sent rows always stay. */
 export async function purgeExpiredUnsyncedLocacaoMob(db: DbExecutor, agoraMs: number = Date.now()): Promise<number> {
-  const r = await db.runAsync(
-    'DELETE FROM locacao_mob WHERE sincronizado = 0 AND criado_em_ms IS NOT NULL AND criado_em_ms < ?',
-    [agoraMs - LOCACAO_MOB_PRAZO_MS],
-  );
-  return r?.changes ?? 0;
+  return purgarExecucoesExpiradas(db, SQL, LOCACAO_MOB_PRAZO_MS, agoraMs);
 }
 
 export async function listarPendentesLocacaoComDetalhes(
@@ -124,11 +117,7 @@ export async function listarPendentesLocacaoComDetalhes(
 
 export async function contarPendentesLocacaoMob(db: DbExecutor, codOperador: number): Promise<number> {
   await purgeExpiredUnsyncedLocacaoMob(db);
-  const r = await db.getFirstAsync<{ count: number }>(
-    'SELECT COUNT(*) AS count FROM locacao_mob WHERE sincronizado = 0 AND operador_exec = ?',
-    [codOperador],
-  );
-  return r?.count ?? 0;
+  return contarExecucoesPendentes(db, SQL, codOperador);
 }
 
 export async function contarPendentesLocacaoSincronizaveis(db: DbExecutor, codOperador: number): Promise<number> {
@@ -138,20 +127,15 @@ export async function contarPendentesLocacaoSincronizaveis(db: DbExecutor, codOp
 
 /** The execution was accepted: it stays, without its images. */
 export async function marcarLocacaoMobSincronizado(db: DbExecutor, idReferencia: number): Promise<void> {
-  await db.runAsync(
-    'UPDATE locacao_mob SET sincronizado = 1, ass64 = NULL, fot64 = NULL, ass_img = NULL WHERE id_referencia = ?',
-    [idReferencia],
-  );
+  await db.runAsync(SQL.marcarSincronizado, [idReferencia]);
 }
 
 export async function excluirLocacaoMobPendente(db: DbExecutor, idReferencia: number): Promise<void> {
-  await db.runAsync('DELETE FROM locacao_mob WHERE id_referencia = ? AND sincronizado = 0', [idReferencia]);
+  await db.runAsync(SQL.excluirPendente, [idReferencia]);
 }
 
 export async function buscarLocacaoMob(db: DbExecutor, idReferencia: number): Promise<LocacaoMob | null> {
-  return db.getFirstAsync<LocacaoMob>(`SELECT ${SELECT_LOCACAO_MOB} FROM locacao_mob WHERE id_referencia = ?`, [
-    idReferencia,
-  ]);
+  return db.getFirstAsync<LocacaoMob>(SQL.buscar, [idReferencia]);
 }
 
 /** Whether the order already has an execution on the device, sent or pending. */
@@ -172,7 +156,7 @@ export function codigoPatrimonioFromManifesto(manifesto: string | null | undefin
 }
 
 export function isLocacaoReferenciaPerdida(linha: Pick<LocacaoPendenteComDetalhes, 'referencia_perdida'>): boolean {
-  return linha.referencia_perdida === 1;
+  return isReferenciaPerdida(linha);
 }
 
 export function isLocacaoSincronizavel(linha: Pick<LocacaoPendenteComDetalhes, 'referencia_perdida'>): boolean {
@@ -183,8 +167,7 @@ export function msRestantesAteExpirarLocacaoMob(
   criadoEmMs: number | null | undefined,
   agoraMs: number = Date.now(),
 ): number {
-  const base = criadoEmMs != null && criadoEmMs > 0 ? criadoEmMs : agoraMs;
-  return base + LOCACAO_MOB_PRAZO_MS - agoraMs;
+  return msRestantesAteExpirar(criadoEmMs, agoraMs, LOCACAO_MOB_PRAZO_MS);
 }
 
 export function formatarPrazoApagaLocacaoMob(

@@ -1,47 +1,27 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { savedLoginStorage } from '../core/deviceStorage';
-import { migrateDbIfNeeded } from '../database/migrations';
-import { openTestDatabase, type TestDatabase } from '../../test/db/testDb';
+import { usarAmbienteDeDownload } from '../../test/fixtures/downloads';
 import {
   coletaRow,
   downloadEnvelope,
   refusedEnvelope,
-  useFakeErp,
   toDataBR,
 } from '../../test/erp';
-import { mapApiRowToColeta, sincronizarColetas, type DownloadCredentials } from './fetchColetas';
-
-let db: TestDatabase;
-let credentials: DownloadCredentials;
+import { mapApiRowToColeta, sincronizarColetas } from './fetchColetas';
 
 const PLACA = 'ABC1D23';
 const DIA = '2025-03-15';
 
-const erp = useFakeErp();
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  db = openTestDatabase();
-  await migrateDbIfNeeded(db);
-  credentials = { codUsuario: '77', dispositivo: 'TAB-01', hostApi: erp.url };
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  db.close();
-  jest.restoreAllMocks();
-});
+const amb = usarAmbienteDeDownload();
+const { erp } = amb;
 
 function guardar(placa: string | null, dia: string | null, idOs: number): void {
-  db.raw.prepare('INSERT INTO coletas (id_os, placa, dt_coleta, ordem_json) VALUES (?, ?, ?, 0)').run(idOs, placa, dia);
+  amb.db.raw.prepare('INSERT INTO coletas (id_os, placa, dt_coleta, ordem_json) VALUES (?, ?, ?, 0)').run(idOs, placa, dia);
 }
 
 function guardadas(): { id_os: number; placa: string | null; dt_coleta: string | null; ordem_json: number }[] {
-  return db.raw
+  return amb.db.raw
     .prepare('SELECT id_os, placa, dt_coleta, ordem_json FROM coletas ORDER BY placa, dt_coleta, ordem_json, id_os')
     .all() as never;
 }
@@ -49,7 +29,7 @@ function guardadas(): { id_os: number; placa: string | null; dt_coleta: string |
 describe('collection order download', () => {
   it('posts the device, the saved login, plate and day, keys in order', async () => {
     await savedLoginStorage.save('12', 'segredo');
-    await sincronizarColetas(db, credentials, { placa: PLACA, data: DIA });
+    await sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA });
     const [req] = erp.requestsTo('/coletas');
     expect(req.method).toBe('POST');
     expect(Object.entries(JSON.parse(req.rawBody))).toEqual([
@@ -63,7 +43,7 @@ describe('collection order download', () => {
   });
 
   it('sends empty operator and password without a saved login', async () => {
-    await sincronizarColetas(db, credentials, { placa: PLACA, data: DIA });
+    await sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA });
     expect(erp.requestsTo('/coletas')[0].json).toMatchObject({ cod_operador: '', senha: '' });
   });
 
@@ -80,7 +60,7 @@ describe('collection order download', () => {
         coletaRow({ id_os: '23', placa: 'OUT9X99', dt_coleta: toDataBR('2025-03-16') }),
       ]),
     });
-    const r = await sincronizarColetas(db, credentials, { placa: PLACA, data: DIA });
+    const r = await sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA });
     expect(r).toEqual({ success: true, data: { count: 4 } });
     expect(guardadas()).toEqual([
       { id_os: 4, placa: PLACA, dt_coleta: null, ordem_json: 0 },
@@ -96,7 +76,7 @@ describe('collection order download', () => {
   it('an empty list empties the day of that plate and counts 0', async () => {
     guardar(PLACA, DIA, 1);
     erp.reply('/coletas', { body: downloadEnvelope('coletas', []) });
-    expect(await sincronizarColetas(db, credentials, { placa: PLACA, data: DIA })).toEqual({ success: true, data: { count: 0 } });
+    expect(await sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA })).toEqual({ success: true, data: { count: 0 } });
     expect(guardadas()).toEqual([]);
   });
 
@@ -112,15 +92,15 @@ describe('collection order download', () => {
   ])('reports %s and keeps the stored orders', async (_caso, resposta, erro, statusCode) => {
     guardar(PLACA, DIA, 1);
     erp.reply('/coletas', resposta);
-    const r = await sincronizarColetas(db, credentials, { placa: PLACA, data: DIA });
+    const r = await sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA });
     expect(r.success).toBe(false);
     expect(r.error).toBe(erro);
     expect(r.statusCode).toBe(statusCode);
     expect(guardadas().map((c) => c.id_os)).toEqual([1]);
   });
 
-  it('asks nothing without device credentials', async () => {
-    expect(await sincronizarColetas(db, null, { placa: PLACA, data: DIA })).toEqual({
+  it('asks nothing without device amb.credentials', async () => {
+    expect(await sincronizarColetas(amb.db, null, { placa: PLACA, data: DIA })).toEqual({
       success: false,
       error: 'Credenciais não encontradas',
     });
@@ -130,10 +110,10 @@ describe('collection order download', () => {
   it('raises on a JSON null reply and on a writer error, keeping the stored orders', async () => {
     guardar(PLACA, DIA, 1);
     erp.replyOnce('/coletas', { body: null });
-    await expect(sincronizarColetas(db, credentials, { placa: PLACA, data: DIA })).rejects.toThrow('null');
+    await expect(sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA })).rejects.toThrow('null');
 
-    db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coletas WHEN NEW.id_os = 9001 BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
-    await expect(sincronizarColetas(db, credentials, { placa: PLACA, data: DIA })).rejects.toThrow('disco cheio');
+    amb.db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coletas WHEN NEW.id_os = 9001 BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
+    await expect(sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA })).rejects.toThrow('disco cheio');
     expect(guardadas().map((c) => c.id_os)).toEqual([1]);
   });
 });

@@ -1,68 +1,47 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { savedLoginStorage } from '../core/deviceStorage';
-import { migrateDbIfNeeded } from '../database/migrations';
-import { openTestDatabase, type TestDatabase } from '../../test/db/testDb';
+import { usarAmbienteDeDownload } from '../../test/fixtures/downloads';
 import {
   downloadEnvelope,
   locacaoRow,
   patrimonioRow,
   refusedEnvelope,
-  useFakeErp,
   type ReplySpec,
 } from '../../test/erp';
-import type { DownloadCredentials } from './fetchColetas';
 import { mapApiRowToLocacao, mapApiRowToPatrimonio, normChavePatrimonio, sincronizarLocacoes } from './fetchLocacoes';
-
-let db: TestDatabase;
-let credentials: DownloadCredentials;
 
 const PLACA = 'ABC1D23';
 const DIA = '2025-03-15';
 const CONTEXTO = { placa: PLACA, data: DIA, codEmpresa: 1 };
 
-const erp = useFakeErp();
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  db = openTestDatabase();
-  await migrateDbIfNeeded(db);
-  credentials = { codUsuario: '77', dispositivo: 'TAB-01', hostApi: erp.url };
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  db.close();
-  jest.restoreAllMocks();
-});
+const amb = usarAmbienteDeDownload();
+const { erp } = amb;
 
 function guardarLocacao(idOs: number, placa: string, dia: string, empresa: number): void {
-  db.raw
+  amb.db.raw
     .prepare('INSERT INTO locacoes (id_os, placa, dt_saida, cod_empresa, os) VALUES (?, ?, ?, ?, ?)')
     .run(idOs, placa, dia, empresa, 'antiga');
 }
 
 function guardarPatrimonio(codigo: string, denominacao: string): void {
-  db.raw
+  amb.db.raw
     .prepare('INSERT INTO patrimonios (cod_empresa, cod_produto, codigo, denominacao) VALUES (1, ?, ?, ?)')
     .run('CAC5', codigo, denominacao);
 }
 
 function locacoes() {
-  return db.raw.prepare('SELECT id_os, placa, dt_saida, cod_empresa, os FROM locacoes ORDER BY id_os').all();
+  return amb.db.raw.prepare('SELECT id_os, placa, dt_saida, cod_empresa, os FROM locacoes ORDER BY id_os').all();
 }
 
 function patrimonios() {
-  return db.raw.prepare('SELECT cod_empresa, cod_produto, codigo, denominacao FROM patrimonios ORDER BY codigo').all();
+  return amb.db.raw.prepare('SELECT cod_empresa, cod_produto, codigo, denominacao FROM patrimonios ORDER BY codigo').all();
 }
 
 describe('rental order and asset download', () => {
   it('posts both requests with the saved login, keys in order, the company as text', async () => {
     await savedLoginStorage.save('12', 'segredo');
-    await sincronizarLocacoes(db, credentials, { ...CONTEXTO, codEmpresa: 1 });
+    await sincronizarLocacoes(amb.db, amb.credentials, { ...CONTEXTO, codEmpresa: 1 });
     const base = [
       ['cod_usuario', '77'],
       ['dispositivo', 'TAB-01'],
@@ -90,7 +69,7 @@ describe('rental order and asset download', () => {
     });
     erp.reply('/patrimonio', { body: downloadEnvelope('patrimonios', [patrimonioRow({ denominacao: 'NOVA' })]) });
 
-    expect(await sincronizarLocacoes(db, credentials, { ...CONTEXTO, placa: ' ABC1D23 ', codEmpresa: '001' })).toEqual({
+    expect(await sincronizarLocacoes(amb.db, amb.credentials, { ...CONTEXTO, placa: ' ABC1D23 ', codEmpresa: '001' })).toEqual({
       success: true,
       data: { count: 2 },
     });
@@ -111,7 +90,7 @@ describe('rental order and asset download', () => {
     guardarPatrimonio('P-0009', 'FICA');
     erp.reply('/locacao', { body: downloadEnvelope('locacoes', []) });
     erp.reply('/patrimonio', { body: downloadEnvelope('patrimonios', []) });
-    expect(await sincronizarLocacoes(db, credentials, CONTEXTO)).toEqual({ success: true, data: { count: 0 } });
+    expect(await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO)).toEqual({ success: true, data: { count: 0 } });
     expect(locacoes()).toEqual([]);
     expect(patrimonios()).toHaveLength(1);
   });
@@ -121,12 +100,12 @@ describe('rental order and asset download', () => {
     ['"locacoes" not a list and rows under "locacao"', { status: '200', validado: 'true', locacoes: 'x', locacao: [locacaoRow()] }],
   ])('accepts %s', async (_caso, body) => {
     erp.reply('/locacao', { body });
-    expect(await sincronizarLocacoes(db, credentials, CONTEXTO)).toEqual({ success: true, data: { count: 1 } });
+    expect(await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO)).toEqual({ success: true, data: { count: 1 } });
   });
 
   it('accepts an asset reply without the envelope fields', async () => {
     erp.reply('/patrimonio', { body: { patrimonios: [patrimonioRow({ codigo: 'P-7' })] } });
-    expect((await sincronizarLocacoes(db, credentials, CONTEXTO)).success).toBe(true);
+    expect((await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO)).success).toBe(true);
     expect(patrimonios()).toEqual([{ cod_empresa: 1, cod_produto: 'CAC5', codigo: 'P-7', denominacao: 'CACAMBA 5M3' }]);
   });
 
@@ -144,7 +123,7 @@ describe('rental order and asset download', () => {
     guardarLocacao(1, PLACA, DIA, 1);
     erp.reply('/locacao', locacao);
     erp.reply('/patrimonio', patrimonio);
-    const r = await sincronizarLocacoes(db, credentials, CONTEXTO);
+    const r = await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO);
     expect(r).toEqual({ success: false, error: erro, ...(statusCode !== undefined ? { statusCode } : {}) });
     expect(locacoes()).toEqual([{ id_os: 1, placa: PLACA, dt_saida: DIA, cod_empresa: 1, os: 'antiga' }]);
     expect(patrimonios()).toEqual([]);
@@ -152,23 +131,23 @@ describe('rental order and asset download', () => {
 
   it('does not ask for assets when the orders fail', async () => {
     erp.reply('/locacao', { status: 500 });
-    await sincronizarLocacoes(db, credentials, CONTEXTO);
+    await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO);
     expect(erp.requestsTo('/patrimonio')).toHaveLength(0);
   });
 
   it('reports a writer error as "Gravação no aparelho" and keeps both tables', async () => {
     guardarLocacao(1, PLACA, DIA, 1);
-    db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON patrimonios BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
-    const r = await sincronizarLocacoes(db, credentials, CONTEXTO);
+    amb.db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON patrimonios BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
+    const r = await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO);
     expect(r).toEqual({ success: false, error: 'Gravação no aparelho: disco cheio' });
     expect(locacoes()).toHaveLength(1);
   });
 
-  it('asks nothing without credentials, and raises on a JSON null reply', async () => {
-    expect(await sincronizarLocacoes(db, undefined, CONTEXTO)).toEqual({ success: false, error: 'Credenciais não encontradas' });
+  it('asks nothing without amb.credentials, and raises on a JSON null reply', async () => {
+    expect(await sincronizarLocacoes(amb.db, undefined, CONTEXTO)).toEqual({ success: false, error: 'Credenciais não encontradas' });
     expect(erp.requests).toHaveLength(0);
     erp.reply('/locacao', { body: null });
-    await expect(sincronizarLocacoes(db, credentials, CONTEXTO)).rejects.toThrow('null');
+    await expect(sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO)).rejects.toThrow('null');
   });
 });
 
@@ -206,7 +185,7 @@ describe('mapping of a rental row', () => {
         patrimonioRow({ cod_produto: 'CAC\u200C5', codigo: 'P-2' }),
       ]),
     });
-    await sincronizarLocacoes(db, credentials, CONTEXTO);
+    await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO);
     expect(patrimonios()).toEqual([{ cod_empresa: 1, cod_produto: 'CAC5', codigo: 'P-2', denominacao: 'CACAMBA 5M3' }]);
   });
 });

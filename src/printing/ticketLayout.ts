@@ -74,12 +74,20 @@ class Roteiro {
   avancar(pontos: number) {
     this.passos.push({ tipo: 'avancar', pontos });
   }
+  /** "Rotulo: valor", left out when the value is blank. */
+  campo(rotulo: string, valor: string | null | undefined) {
+    if (naoVazio(valor)) this.linha(`${rotulo}: ${valor}`);
+  }
 }
 
-function linhaEmpresa(r: Roteiro, nomeEmpresa: string) {
+/** Company name centred, then the client's name on the left. */
+function cabecalho(r: Roteiro, nomeEmpresa: string, nomeCliente: string) {
   r.alinhar('center');
   r.linha(naoVazio(nomeEmpresa) ? nomeEmpresa.trim() : '—');
   r.brancas(2);
+  r.alinhar('left');
+  r.linha(nomeCliente);
+  r.linha();
 }
 
 /**
@@ -129,24 +137,21 @@ function rodape(r: Roteiro) {
 /** The collection ticket, step by step, for a paper width and an already rendered signature. */
 export function roteiroTicketColeta(t: ColetaTicket, larguraDots: LarguraPapel, assinatura: Bitmap1 | null): PassoImpressao[] {
   const r = new Roteiro(linhaTraçosPorLarguraDots(larguraDots));
-  linhaEmpresa(r, t.nomeEmpresa);
-  r.alinhar('left');
-  r.linha(t.nomeCliente);
-  r.linha();
-  if (naoVazio(t.endereco)) r.linha(`Endereco: ${t.endereco}`);
-  if (naoVazio(t.refEndereco)) r.linha(`Ref.: ${t.refEndereco}`);
+  cabecalho(r, t.nomeEmpresa, t.nomeCliente);
+  r.campo('Endereco', t.endereco);
+  r.campo('Ref.', t.refEndereco);
   r.linha();
   r.linha(`OS: ${t.id_os}`);
-  if (naoVazio(t.contrato)) r.linha(`Contrato: ${t.contrato}`);
+  r.campo('Contrato', t.contrato);
   r.linha(`Placa: ${t.placa}`);
   r.linha();
-  if (naoVazio(t.servico)) r.linha(`Servico: ${t.servico}`);
-  if (naoVazio(t.material)) r.linha(`Material: ${t.material}`);
-  if (naoVazio(t.classe)) r.linha(`Classe: ${t.classe}`);
+  r.campo('Servico', t.servico);
+  r.campo('Material', t.material);
+  r.campo('Classe', t.classe);
   r.linha();
   r.linha(`Status: ${t.statusLabel}`);
   r.linha(`Quant.: ${t.quantColetada} | Peso: ${t.pesoColetado} kg`);
-  if (naoVazio(t.manifesto)) r.linha(`Manifesto: ${t.manifesto}`);
+  r.campo('Manifesto', t.manifesto);
   r.linha();
   r.linha(`Data coleta: ${t.dataDia}`);
   r.linha(`Registro: ${t.dtExec} ${t.hrExec}`);
@@ -156,7 +161,7 @@ export function roteiroTicketColeta(t: ColetaTicket, larguraDots: LarguraPapel, 
     const saida = naoVazio(t.hrSaidaExibicao) ? t.hrSaidaExibicao : '-';
     r.linha(`Chegada: ${chegada} | Saida: ${saida}`);
   }
-  if (naoVazio(t.kmApurado)) r.linha(`KM: ${t.kmApurado}`);
+  r.campo('KM', t.kmApurado);
   secaoAssinatura(r, t.assinaturaSomenteMarcadorPorSinc, MARCADOR_COLETA_SINCRONIZADA, assinatura, t.nomeResponsavel);
   blocoOperador(r, t.operadorNome);
   rodape(r);
@@ -166,20 +171,17 @@ export function roteiroTicketColeta(t: ColetaTicket, larguraDots: LarguraPapel, 
 /** The rental ticket, step by step, for a paper width and an already rendered signature. */
 export function roteiroTicketLocacao(t: LocacaoTicket, larguraDots: LarguraPapel, assinatura: Bitmap1 | null): PassoImpressao[] {
   const r = new Roteiro(linhaTraçosPorLarguraDots(larguraDots));
-  linhaEmpresa(r, t.nomeEmpresa);
-  r.alinhar('left');
-  r.linha(t.nomeCliente);
-  r.linha();
-  if (naoVazio(t.endereco)) r.linha(`Endereco: ${t.endereco}`);
-  if (naoVazio(t.endereco1)) r.linha(`Compl.: ${t.endereco1}`);
+  cabecalho(r, t.nomeEmpresa, t.nomeCliente);
+  r.campo('Endereco', t.endereco);
+  r.campo('Compl.', t.endereco1);
   r.linha();
   r.linha(`OS: ${naoVazio(t.osNumero) ? t.osNumero.trim() : t.id_os}`);
   r.linha(`Placa: ${t.placa}`);
-  if (naoVazio(t.area)) r.linha(`Regiao: ${t.area}`);
+  r.campo('Regiao', t.area);
   r.linha();
-  if (naoVazio(t.tipoOs)) r.linha(`Tipo OS: ${t.tipoOs}`);
-  if (naoVazio(t.formaPgto)) r.linha(`Forma pgto: ${t.formaPgto}`);
-  if (naoVazio(t.tipoPgto)) r.linha(`Tipo pgto: ${t.tipoPgto}`);
+  r.campo('Tipo OS', t.tipoOs);
+  r.campo('Forma pgto', t.formaPgto);
+  r.campo('Tipo pgto', t.tipoPgto);
   r.linha();
   if (naoVazio(t.produto)) r.linha(`Produto: ${t.produto}`);
   else if (naoVazio(t.codProduto)) r.linha(`Produto: ${t.codProduto}`);
@@ -189,10 +191,10 @@ export function roteiroTicketLocacao(t: LocacaoTicket, larguraDots: LarguraPapel
     if (naoVazio(t.patrimonioCodigo)) partes.push(`Cod. ${t.patrimonioCodigo.trim()}`);
     r.linha(`Patrimonio: ${partes.join(' · ')}`);
   }
-  if (naoVazio(t.tipoMaterial)) r.linha(`Tipo material: ${t.tipoMaterial}`);
+  r.campo('Tipo material', t.tipoMaterial);
   r.linha();
-  if (naoVazio(t.mtr)) r.linha(`MTR: ${t.mtr}`);
-  if (naoVazio(t.valorRecebido)) r.linha(`Valor recebido: ${t.valorRecebido}`);
+  r.campo('MTR', t.mtr);
+  r.campo('Valor recebido', t.valorRecebido);
   if (naoVazio(t.marcInicial) || naoVazio(t.marcFinal)) {
     const inicial = naoVazio(t.marcInicial) ? t.marcInicial.trim() : '-';
     const final = naoVazio(t.marcFinal) ? t.marcFinal.trim() : '-';
@@ -200,7 +202,7 @@ export function roteiroTicketLocacao(t: LocacaoTicket, larguraDots: LarguraPapel
   }
   r.linha();
   r.linha(`Status: ${t.statusLabel}`);
-  if (naoVazio(t.dataSaida)) r.linha(`Data saida: ${t.dataSaida}`);
+  r.campo('Data saida', t.dataSaida);
   r.linha(`Registro: ${t.dtExec} ${t.hrExec}`);
   r.linha();
   secaoAssinatura(r, t.assinaturaSomenteMarcadorPorSinc, MARCADOR_LOCACAO_SINCRONIZADA, assinatura, t.nomeResponsavel);

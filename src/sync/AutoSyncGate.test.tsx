@@ -1,6 +1,5 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -11,21 +10,18 @@ import { savedLoginStorage } from '../core/deviceStorage';
 import { navigationRef } from '../core/navigationRef';
 import type { MainStackParamList, RootStackParamList } from '../core/routes';
 import { DatabaseContext } from '../database/DatabaseProvider';
-import { baixaReply, useFakeErp } from '../../test/erp';
-import type { TestDatabase } from '../../test/db/testDb';
+import { baixaReply } from '../../test/erp';
 import { AutoSyncBanner } from './AutoSyncBanner';
 import { AutoSyncGate } from './AutoSyncGate';
 import {
   CREDENCIAIS,
   OPERADOR,
   SENHA,
-  abrirBanco,
-  apontarParaErp,
   gravarColetas,
   gravarExecucaoColeta,
   ordemColeta,
   resetarStore,
-  silenciarConsole,
+  usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -44,32 +40,22 @@ function MainStack() {
   );
 }
 
-const erp = useFakeErp();
-let db: TestDatabase;
-let consoleSpies: ReturnType<typeof silenciarConsole>;
+const amb = usarAmbienteDeEnvio({ resetarStore: true });
+const { erp } = amb;
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  await apontarParaErp(erp.url);
-  db = await abrirBanco();
-  resetarStore();
-  consoleSpies = silenciarConsole();
   await savedLoginStorage.save('12', SENHA);
-  await gravarColetas(db, [ordemColeta()]);
-  await gravarExecucaoColeta(db);
+  await gravarColetas(amb.db, [ordemColeta()]);
+  await gravarExecucaoColeta(amb.db);
   useAppStore.setState({
     credentials: { ...CREDENCIAIS, hostApi: erp.url },
     operadorLogado: OPERADOR,
     activeHomeModule: 'coleta',
   });
 });
-afterEach(() => {
-  db.close();
-  jest.restoreAllMocks();
-});
 
 const countdown = () => useAppStore.getState().autoSyncCountdown;
-const sincronizado = () => (db.raw.prepare('SELECT sincronizado FROM coleta_mob WHERE id_referencia = 9001').get() as { sincronizado: number }).sincronizado;
+const sincronizado = () => (amb.db.raw.prepare('SELECT sincronizado FROM coleta_mob WHERE id_referencia = 9001').get() as { sincronizado: number }).sincronizado;
 
 function voltarAoPrimeiroPlano(): void {
   const chamadas = (AppState.addEventListener as jest.Mock).mock.calls.filter((c) => c[0] === 'change');
@@ -80,7 +66,7 @@ function voltarAoPrimeiroPlano(): void {
 it('follows the real navigation, sends on the return to the foreground and pauses on a registration screen', async () => {
   erp.reply('/sincroniza_baixa', { delayMs: 300, body: baixaReply() });
   const { unmount } = render(
-    <DatabaseContext.Provider value={db}>
+    <DatabaseContext.Provider value={amb.db}>
       <NavigationContainer ref={navigationRef}>
         <AutoSyncGate />
         <Root.Navigator screenOptions={{ headerShown: false }}>
@@ -91,7 +77,7 @@ it('follows the real navigation, sends on the return to the foreground and pause
     </DatabaseContext.Provider>,
   );
   expect(await screen.findByText('tela Home')).toBeTruthy();
-  await waitFor(() => expect(consoleSpies.log).toHaveBeenCalledWith('[AutoSync] Navigation listener registrado'), {
+  await waitFor(() => expect(amb.consoleSpies.log).toHaveBeenCalledWith('[AutoSync] Navigation listener registrado'), {
     timeout: 3000,
   });
   expect(countdown()).toMatchObject({ active: true, paused: false, hasPendentes: true });
@@ -107,7 +93,7 @@ it('follows the real navigation, sends on the return to the foreground and pause
 
   await act(async () => navigationRef.navigate('Main', { screen: 'RegistroColeta' }));
   expect(await screen.findByText('tela RegistroColeta')).toBeTruthy();
-  await act(async () => gravarExecucaoColeta(db, { id_referencia: 9002 }));
+  await act(async () => gravarExecucaoColeta(amb.db, { id_referencia: 9002 }));
   await waitFor(() => expect(countdown()).toMatchObject({ paused: true, active: false, hasPendentes: true }));
 
   await act(async () => navigationRef.goBack());

@@ -1,10 +1,7 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { useAppStore } from '../core/appStore';
-import { baixaRefused, baixaReply, TEST_APP_VERSION, useFakeErp, type RecordedRequest } from '../../test/erp';
-import type { TestDatabase } from '../../test/db/testDb';
+import { baixaRefused, baixaReply, TEST_APP_VERSION, type RecordedRequest } from '../../test/erp';
 import {
   contarPendentesModulo,
   contarPendentesSincronizaveisModulo,
@@ -17,8 +14,6 @@ import {
   DIA,
   PLACA,
   SENHA,
-  abrirBanco,
-  apontarParaErp,
   gravarColetas,
   gravarExecucaoColeta,
   gravarExecucaoLocacao,
@@ -26,36 +21,22 @@ import {
   ordemColeta,
   ordemLocacao,
   resetarStore,
-  silenciarConsole,
+  usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
 
-const erp = useFakeErp();
-
-let db: TestDatabase;
-let consoleSpies: ReturnType<typeof silenciarConsole>;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await apontarParaErp(erp.url);
-  db = await abrirBanco();
-  resetarStore();
-  consoleSpies = silenciarConsole();
-});
-afterEach(() => {
-  db.close();
-  jest.restoreAllMocks();
-});
+const amb = usarAmbienteDeEnvio({ resetarStore: true });
+const { erp } = amb;
 
 const idOs = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
 
 function execucoes(tabela: 'coleta_mob' | 'locacao_mob') {
-  return db.raw
+  return amb.db.raw
     .prepare(`SELECT id_referencia, sincronizado, ass64 IS NOT NULL AS tem_ass, fot64 IS NOT NULL AS tem_foto FROM ${tabela} ORDER BY id_referencia`)
     .all();
 }
 
 function coletas() {
-  return db.raw
+  return amb.db.raw
     .prepare(
       `SELECT id_os, dt_coleta, status, qt_coletada, qt_residuo1, qt_residuo2, qt_residuo3, qt_residuo4, peso,
         manifesto, dt_exec, hr_exec, cod_oper_exec, sincronizado FROM coletas ORDER BY id_os, dt_coleta`,
@@ -64,28 +45,28 @@ function coletas() {
 }
 
 function locacoes() {
-  return db.raw
+  return amb.db.raw
     .prepare('SELECT id_os, id_controle, cod_empresa, dt_saida, dt_exec, hr_exec, oper_exec, assinatura, sincronizado FROM locacoes ORDER BY id_controle')
     .all() as Record<string, unknown>[];
 }
 
 function rodar(module: string) {
-  return sincronizarPendentesModulo(db, module, COD_OPERADOR, CREDENCIAIS, SENHA);
+  return sincronizarPendentesModulo(amb.db, module, COD_OPERADOR, CREDENCIAIS, SENHA);
 }
 
 function logou(mensagem: string): boolean {
-  return consoleSpies.log.mock.calls.some((c) => c[0] === `[AutoSync] ${mensagem}`);
+  return amb.consoleSpies.log.mock.calls.some((c) => c[0] === `[AutoSync] ${mensagem}`);
 }
 
 describe('pending-sync run, collections', () => {
   beforeEach(async () => {
-    await gravarColetas(db, [
+    await gravarColetas(amb.db, [
       ordemColeta({ id_os: 9001, manifesto: 'ANTIGO', status: 0 }),
       ordemColeta({ id_os: 9002, manifesto: 'ANTIGO', status: 0 }),
     ]);
-    await gravarExecucaoColeta(db, { id_referencia: 9001, hr_exec: '08:00 AM' });
-    await gravarExecucaoColeta(db, { id_referencia: 9002, hr_exec: '09:00 AM' });
-    await gravarExecucaoColeta(db, { id_referencia: 9003, hr_exec: '10:00 AM' }); // its order is gone
+    await gravarExecucaoColeta(amb.db, { id_referencia: 9001, hr_exec: '08:00 AM' });
+    await gravarExecucaoColeta(amb.db, { id_referencia: 9002, hr_exec: '09:00 AM' });
+    await gravarExecucaoColeta(amb.db, { id_referencia: 9003, hr_exec: '10:00 AM' }); // its order is gone
     useAppStore.setState({ pendingSyncRevision: 0 });
   });
 
@@ -160,17 +141,17 @@ describe('applying an accepted collection to its order rows', () => {
     ['an empty typed manifest leaves it', 'ANTIGO', '', 'ANTIGO'],
     ['a missing typed manifest leaves it', 'ANTIGO', null, 'ANTIGO'],
   ])('%s', async (_nome, daOrdem, digitado, esperado) => {
-    await gravarColetas(db, [ordemColeta({ manifesto: daOrdem })]);
-    await gravarExecucaoColeta(db, { manifesto: digitado });
+    await gravarColetas(amb.db, [ordemColeta({ manifesto: daOrdem })]);
+    await gravarExecucaoColeta(amb.db, { manifesto: digitado });
     await rodar('coleta');
     expect(coletas()[0]).toMatchObject({ manifesto: esperado, status: 1, sincronizado: 1 });
   });
 
   it('updates every row of the order id, on every day and plate', async () => {
-    await gravarColetas(db, [ordemColeta()]);
-    await gravarColetas(db, [ordemColeta({ dt_coleta: '2025-03-16' })], PLACA, '2025-03-16');
-    await gravarColetas(db, [ordemColeta({ placa: 'OUT9X99', dt_coleta: '2025-03-17' })], 'OUT9X99', '2025-03-17');
-    await gravarExecucaoColeta(db, { referencia: 3, quantidade: 0, qt_residuo2: null });
+    await gravarColetas(amb.db, [ordemColeta()]);
+    await gravarColetas(amb.db, [ordemColeta({ dt_coleta: '2025-03-16' })], PLACA, '2025-03-16');
+    await gravarColetas(amb.db, [ordemColeta({ placa: 'OUT9X99', dt_coleta: '2025-03-17' })], 'OUT9X99', '2025-03-17');
+    await gravarExecucaoColeta(amb.db, { referencia: 3, quantidade: 0, qt_residuo2: null });
     await rodar('coleta');
     expect(coletas().map((c) => [c.dt_coleta, c.status, c.qt_residuo2, c.sincronizado])).toEqual([
       [DIA, 3, 0, 1],
@@ -180,11 +161,11 @@ describe('applying an accepted collection to its order rows', () => {
   });
 
   it('stops a run at a storage error: rows before stay applied, the failing one and the rest stay pending', async () => {
-    await gravarColetas(db, [1, 2, 3, 4, 5].map((n) => ordemColeta({ id_os: 9000 + n })));
+    await gravarColetas(amb.db, [1, 2, 3, 4, 5].map((n) => ordemColeta({ id_os: 9000 + n })));
     for (const n of [1, 2, 3, 4, 5]) {
-      await gravarExecucaoColeta(db, { id_referencia: 9000 + n, hr_exec: `0${n}:00 AM` });
+      await gravarExecucaoColeta(amb.db, { id_referencia: 9000 + n, hr_exec: `0${n}:00 AM` });
     }
-    db.raw.exec(
+    amb.db.raw.exec(
       "CREATE TRIGGER falha BEFORE UPDATE ON coletas WHEN OLD.id_os = 9003 BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;",
     );
     useAppStore.setState({ pendingSyncRevision: 0 });
@@ -200,7 +181,7 @@ describe('applying an accepted collection to its order rows', () => {
 
   it('an empty list ends at once, still raising the revision', async () => {
     expect(await rodar('coleta')).toEqual({ skipped: false, synced: 0, failed: 0 });
-    expect(consoleSpies.log).toHaveBeenCalledWith('[AutoSync] pendingSyncService — coletas pendentes', { total: 0 });
+    expect(amb.consoleSpies.log).toHaveBeenCalledWith('[AutoSync] pendingSyncService — coletas pendentes', { total: 0 });
     expect(logou('pendingSyncService — fim')).toBe(true);
     expect(useAppStore.getState().pendingSyncRevision).toBe(1);
     expect(erp.requests).toHaveLength(0);
@@ -209,9 +190,9 @@ describe('applying an accepted collection to its order rows', () => {
 
 describe('pending-sync run, rentals', () => {
   it.each(['locacao', 'outro'])('module %p runs the rentals branch', async (module) => {
-    await gravarLocacoes(db, [ordemLocacao()]);
-    await gravarExecucaoLocacao(db);
-    await gravarExecucaoColeta(db);
+    await gravarLocacoes(amb.db, [ordemLocacao()]);
+    await gravarExecucaoLocacao(amb.db);
+    await gravarExecucaoColeta(amb.db);
     expect(await rodar(module)).toEqual({ skipped: false, synced: 1, failed: 0 });
     expect(erp.requestsTo('/locacao_baixa')).toHaveLength(1);
     expect(erp.requestsTo('/sincroniza_baixa')).toHaveLength(0);
@@ -219,8 +200,8 @@ describe('pending-sync run, rentals', () => {
   });
 
   it('a refused rental stays pending and its order untouched', async () => {
-    await gravarLocacoes(db, [ordemLocacao()]);
-    await gravarExecucaoLocacao(db);
+    await gravarLocacoes(amb.db, [ordemLocacao()]);
+    await gravarExecucaoLocacao(amb.db);
     erp.reply('/locacao_baixa', { body: baixaRefused() });
     expect(await rodar('locacao')).toEqual({ skipped: false, synced: 0, failed: 1 });
     expect(execucoes('locacao_mob')).toEqual([{ id_referencia: 8001, sincronizado: 0, tem_ass: 1, tem_foto: 0 }]);
@@ -228,9 +209,9 @@ describe('pending-sync run, rentals', () => {
   });
 
   it('with an order day, updates only the rows of that id on that day', async () => {
-    await gravarLocacoes(db, [ordemLocacao({ id_controle: 7001 })]);
-    await gravarLocacoes(db, [ordemLocacao({ id_controle: 7002, dt_saida: '2025-03-16' })], PLACA, '2025-03-16');
-    await gravarExecucaoLocacao(db);
+    await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7001 })]);
+    await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7002, dt_saida: '2025-03-16' })], PLACA, '2025-03-16');
+    await gravarExecucaoLocacao(amb.db);
     await rodar('locacao');
     // The listing joins the greatest day of the order id.
     expect(locacoes().map((l) => [l.id_controle, l.sincronizado, l.assinatura, l.dt_exec, l.hr_exec, l.oper_exec])).toEqual([
@@ -243,10 +224,10 @@ describe('pending-sync run, rentals', () => {
     ['control id 0: every row of the order id', 0, [1, 1]],
     ['a positive control id: only its row', 7002, [0, 1]],
   ])('with a blank order day and %s', async (_nome, idControle, esperado) => {
-    await gravarLocacoes(db, [ordemLocacao({ id_controle: 7001, dt_saida: '' })], PLACA, '', '1');
-    await gravarLocacoes(db, [ordemLocacao({ id_controle: 7002, dt_saida: '' })], PLACA, '', '2');
+    await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7001, dt_saida: '' })], PLACA, '', '1');
+    await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7002, dt_saida: '' })], PLACA, '', '2');
     expect(locacoes().map((l) => l.dt_saida)).toEqual(['', '']);
-    await gravarExecucaoLocacao(db, { id_controle: idControle, ass_nome: null });
+    await gravarExecucaoLocacao(amb.db, { id_controle: idControle, ass_nome: null });
     await rodar('locacao');
     expect(locacoes().map((l) => l.sincronizado)).toEqual(esperado);
     expect(locacoes().filter((l) => l.sincronizado === 1).every((l) => l.assinatura === '')).toBe(true);
@@ -255,14 +236,14 @@ describe('pending-sync run, rentals', () => {
 
 describe('counts by module', () => {
   it('counts the pending and the sendable executions of the chosen module', async () => {
-    await gravarColetas(db, [ordemColeta()]);
-    await gravarExecucaoColeta(db);
-    await gravarExecucaoColeta(db, { id_referencia: 9999 });
-    await gravarExecucaoLocacao(db);
-    expect(await contarPendentesModulo(db, 'coleta', COD_OPERADOR)).toBe(2);
-    expect(await contarPendentesSincronizaveisModulo(db, 'coleta', COD_OPERADOR)).toBe(1);
-    expect(await contarPendentesModulo(db, 'locacao', COD_OPERADOR)).toBe(1);
-    expect(await contarPendentesSincronizaveisModulo(db, 'locacao', COD_OPERADOR)).toBe(0);
-    expect(await contarPendentesModulo(db, 'coleta', 99)).toBe(0);
+    await gravarColetas(amb.db, [ordemColeta()]);
+    await gravarExecucaoColeta(amb.db);
+    await gravarExecucaoColeta(amb.db, { id_referencia: 9999 });
+    await gravarExecucaoLocacao(amb.db);
+    expect(await contarPendentesModulo(amb.db, 'coleta', COD_OPERADOR)).toBe(2);
+    expect(await contarPendentesSincronizaveisModulo(amb.db, 'coleta', COD_OPERADOR)).toBe(1);
+    expect(await contarPendentesModulo(amb.db, 'locacao', COD_OPERADOR)).toBe(1);
+    expect(await contarPendentesSincronizaveisModulo(amb.db, 'locacao', COD_OPERADOR)).toBe(0);
+    expect(await contarPendentesModulo(amb.db, 'coleta', 99)).toBe(0);
   });
 });

@@ -4,8 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { listarPendentesComDetalhes } from '../database/coletaMob';
 import type { ColetaPendenteComDetalhes } from '../database/types';
-import { baixaRefused, baixaReply, TEST_API_PASS, TEST_API_USER, useFakeErp } from '../../test/erp';
-import type { TestDatabase } from '../../test/db/testDb';
+import { baixaRefused, baixaReply, TEST_API_PASS, TEST_API_USER } from '../../test/erp';
 import {
   base64Puro,
   dtParaPayload,
@@ -22,32 +21,17 @@ import {
   CREDENCIAIS,
   FOTO_DATA_URI,
   SENHA,
-  abrirBanco,
-  apontarParaErp,
   gravarColetas,
   gravarExecucaoColeta,
   ordemColeta,
-  silenciarConsole,
+  usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
 
-const erp = useFakeErp();
-
-let db: TestDatabase;
-let consoleSpies: ReturnType<typeof silenciarConsole>;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await apontarParaErp(erp.url);
-  db = await abrirBanco();
-  consoleSpies = silenciarConsole();
-});
-afterEach(() => {
-  db.close();
-  jest.restoreAllMocks();
-});
+const amb = usarAmbienteDeEnvio();
+const { erp } = amb;
 
 async function pendenteDoBanco(): Promise<ColetaPendenteComDetalhes> {
-  const [linha] = await listarPendentesComDetalhes(db, COD_OPERADOR);
+  const [linha] = await listarPendentesComDetalhes(amb.db, COD_OPERADOR);
   return linha;
 }
 
@@ -98,8 +82,8 @@ const MTR_34 = '3'.repeat(34);
 
 describe('collection send body', () => {
   it('is built from a stored execution and its order: 31 texts in the order the ERP reads them', async () => {
-    await gravarColetas(db, [ordemColeta()]);
-    await gravarExecucaoColeta(db);
+    await gravarColetas(amb.db, [ordemColeta()]);
+    await gravarExecucaoColeta(amb.db);
     const payload = montarPayload(await pendenteDoBanco(), CREDENCIAIS, SENHA, '2.4.0');
     expect(Object.entries(payload)).toEqual([
       ['cod_usuario', '77'],
@@ -138,8 +122,8 @@ describe('collection send body', () => {
 
   it('takes a day the database hands back as a number (DATE affinity) as a text', async () => {
     // "20250315" in a DATE column is stored as the integer 20250315.
-    await gravarColetas(db, [ordemColeta({ dt_coleta: '20250315', residuo1: '7' })], 'ABC1D23', '20250315');
-    await gravarExecucaoColeta(db);
+    await gravarColetas(amb.db, [ordemColeta({ dt_coleta: '20250315', residuo1: '7' })], 'ABC1D23', '20250315');
+    await gravarExecucaoColeta(amb.db);
     const linha = await pendenteDoBanco();
     expect(typeof linha.dt_coleta).toBe('number');
     const payload = montarPayload(linha, CREDENCIAIS, SENHA, '1.0');
@@ -267,12 +251,12 @@ describe('collection sender against the ERP', () => {
 
   it('logs the body without the password or the images', async () => {
     await sincronizaBaixa(payload());
-    const linha = consoleSpies.log.mock.calls.find((c) => c[0] === '[sincronizaBaixa] enviando coleta:');
+    const linha = amb.consoleSpies.log.mock.calls.find((c) => c[0] === '[sincronizaBaixa] enviando coleta:');
     expect(linha).toBeDefined();
     const mostrado = JSON.parse(String(linha?.[1]));
     expect(Object.keys(mostrado)).toEqual(Object.keys(payload()));
     expect(mostrado).toMatchObject({ senha: '[oculta]', ass64: '[base64, 24 chars]', fot64: '[base64, 20 chars]' });
-    const tudo = JSON.stringify([...consoleSpies.log.mock.calls, ...consoleSpies.error.mock.calls]);
+    const tudo = JSON.stringify([...amb.consoleSpies.log.mock.calls, ...amb.consoleSpies.error.mock.calls]);
     expect(tudo).not.toContain(SENHA);
     expect(tudo).not.toContain('iVBORw0KGgoAAAANSUhEUg==');
   });

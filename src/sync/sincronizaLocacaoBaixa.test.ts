@@ -1,11 +1,8 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { listarPendentesLocacaoComDetalhes } from '../database/locacaoMob';
 import type { LocacaoPendenteComDetalhes } from '../database/types';
-import { baixaRefused, baixaReply, useFakeErp } from '../../test/erp';
-import type { TestDatabase } from '../../test/db/testDb';
+import { baixaRefused, baixaReply } from '../../test/erp';
 import {
   coordParaPayload,
   hrParaApi,
@@ -19,29 +16,14 @@ import {
   COD_OPERADOR,
   CREDENCIAIS,
   SENHA,
-  abrirBanco,
-  apontarParaErp,
   gravarExecucaoLocacao,
   gravarLocacoes,
   ordemLocacao,
-  silenciarConsole,
+  usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
 
-const erp = useFakeErp();
-
-let db: TestDatabase;
-let consoleSpies: ReturnType<typeof silenciarConsole>;
-
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  await apontarParaErp(erp.url);
-  db = await abrirBanco();
-  consoleSpies = silenciarConsole();
-});
-afterEach(() => {
-  db.close();
-  jest.restoreAllMocks();
-});
+const amb = usarAmbienteDeEnvio();
+const { erp } = amb;
 
 const LINHA: LocacaoPendenteComDetalhes = {
   id_referencia: 8001,
@@ -79,9 +61,9 @@ const LINHA: LocacaoPendenteComDetalhes = {
 
 describe('rental send body', () => {
   it('is built from a stored execution and its order: 25 texts in the order the ERP reads them', async () => {
-    await gravarLocacoes(db, [ordemLocacao()]);
-    await gravarExecucaoLocacao(db);
-    const [linha] = await listarPendentesLocacaoComDetalhes(db, COD_OPERADOR);
+    await gravarLocacoes(amb.db, [ordemLocacao()]);
+    await gravarExecucaoLocacao(amb.db);
+    const [linha] = await listarPendentesLocacaoComDetalhes(amb.db, COD_OPERADOR);
     expect(Object.entries(montarPayloadLocacao(linha, CREDENCIAIS, SENHA, '2.4.0'))).toEqual([
       ['cod_usuario', '77'],
       ['dispositivo', 'TAB-01'],
@@ -180,7 +162,7 @@ describe('rental sender against the ERP', () => {
     expect(r).toEqual({ success: true, data: baixaReply(), statusCode: 200 });
     const [req] = erp.requestsTo('/locacao_baixa');
     expect(req.rawBody).toBe(JSON.stringify(payload()));
-    const linhas = JSON.stringify(consoleSpies.log.mock.calls);
+    const linhas = JSON.stringify(amb.consoleSpies.log.mock.calls);
     expect(linhas).not.toContain('[sincronizaBaixa]');
     expect(linhas).not.toContain(SENHA);
   });
