@@ -8,7 +8,7 @@ export interface DownloadRequestBody {
   cod_operador: string;
   senha: string;
   placa?: string;
-  /** `DiaISO` */
+  /** yyyy-mm-dd */
   data?: string;
   /** Assets only. */
   cod_empresa?: string;

@@ -107,8 +107,8 @@ describe('apiPost against the ERP', () => {
     ['refused with no body', { status: 502 }, { success: false, error: 'HTTP error! status: 502', statusCode: 502 }],
   ];
 
-  it.each(table)('%s', async (_label, spec, expected) => {
-    erp.reply('/x', spec);
+  it.each(table)('%s', async (_label, reply, expected) => {
+    erp.reply('/x', reply);
     const result = await apiPost(`${erp.url}/x`, { a: 1 });
 
     const { noStatusCode, ...fields } = expected;
@@ -141,8 +141,8 @@ describe('time limit', () => {
     ['the reply comes too late', { delayMs: 2000 }],
     ['the body stalls after the headers', { stallBody: true }],
     ['the headers arrive in time but the body stalls', { delayMs: 50, stallBody: true }],
-  ] as [string, ReplySpec][])('%s: "Timeout na requisição" at the limit', async (_label, spec) => {
-    erp.reply('/x', spec);
+  ] as [string, ReplySpec][])('%s: "Timeout na requisição" at the limit', async (_label, reply) => {
+    erp.reply('/x', reply);
     const started = Date.now();
     const result = await apiPost(`${erp.url}/x`, { a: 1 }, { timeout: 300 });
     const elapsed = Date.now() - started;

@@ -74,10 +74,10 @@ export function parseUserModules(text: string | null | undefined): UserModule[] 
     if (!modules.includes(m)) modules.push(m);
   };
   for (const raw of text.split(/[,\s]+/)) {
-    const piece = raw.trim().toUpperCase();
-    if (piece === '') continue;
-    if (piece === 'LOC' || piece === 'LOCACAO' || piece === 'LOCAÇÃO') add('LOC');
-    else if (piece === 'COLETAS' || piece === 'COLETA') add('COLETAS');
+    const item = raw.trim().toUpperCase();
+    if (item === '') continue;
+    if (item === 'LOC' || item === 'LOCACAO' || item === 'LOCAÇÃO') add('LOC');
+    else if (item === 'COLETAS' || item === 'COLETA') add('COLETAS');
   }
   return modules.length > 0 ? modules : ['COLETAS'];
 }

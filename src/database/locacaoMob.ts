@@ -147,7 +147,7 @@ export async function jaRegistradoLocacaoMob(db: DbExecutor, idReferencia: numbe
   return (r?.count ?? 0) > 0;
 }
 
-/** The asset code of a `ManifestoPatrimonio` ("<product>|<asset>"), or the trimmed text. */
+/** The asset code of an asset manifest ("<product>|<asset>"), or the trimmed text. */
 export function codigoPatrimonioFromManifesto(manifesto: string | null | undefined): string {
   const texto = (manifesto ?? '').trim();
   if (texto === '') return '';

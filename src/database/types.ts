@@ -8,7 +8,7 @@ export interface Coleta {
   id_rota: number | null;
   rota: string | null;
   desc_rota: string | null;
-  /** `DiaISO` */
+  /** yyyy-mm-dd */
   dt_coleta: string | null;
   turno: string | null;
   placa: string | null;
@@ -55,7 +55,7 @@ export interface Coleta {
 /** A row of `coleta_mob`: one collection execution registered on the device, keyed by the order's `id_os`. */
 export interface ColetaMob {
   id_referencia: number;
-  /** `StatusColeta`, 1 to 7. */
+  /** Outcome code, 1 to 7 (1: collected). */
   referencia: number;
   operador_exec: number;
   ass_nome: string | null;
@@ -73,9 +73,9 @@ export interface ColetaMob {
   fot64: string | null;
   latitude: number | null;
   longitude: number | null;
-  /** `DiaISO` */
+  /** yyyy-mm-dd */
   dt_exec: string;
-  /** `Hora12` */
+  /** "hh:mm AM" or "hh:mm PM" */
   hr_exec: string;
   hr_chegada: string | null;
   hr_saida: string | null;
@@ -91,7 +91,7 @@ export interface Locacao {
   id_os: number | null;
   os: string | null;
   dt_saida: string | null;
-  /** `TipoOs` */
+  /** Order type: "envio", "retirada" or "troca". */
   tipo_os: string | null;
   turno: string | null;
   placa: string | null;
@@ -133,16 +133,16 @@ export interface LocacaoMob {
   ass_nome: string | null;
   ass_img: string | null;
   quantidade: number;
-  /** `ManifestoPatrimonio`: product code "|" asset code, at most 40 characters. */
+  /** The chosen asset: product code "|" asset code, at most 40 characters. */
   manifesto: string | null;
   peso: number;
   ass64: string | null;
   fot64: string | null;
   latitude: number | null;
   longitude: number | null;
-  /** `DiaISO` */
+  /** yyyy-mm-dd */
   dt_exec: string;
-  /** `Hora24` */
+  /** HH:mm:ss */
   hr_exec: string;
   sincronizado: number;
   criado_em_ms: number | null;

@@ -20,7 +20,7 @@ export interface DownloadCredentials {
 
 export interface FetchPedidoArgs {
   placa: string;
-  /** `DiaISO` */
+  /** yyyy-mm-dd */
   data: string;
   codOperador?: string | null;
   senha?: string | null;

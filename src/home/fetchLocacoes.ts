@@ -46,7 +46,7 @@ export function parseFloatSafe(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The day of a rental row as `DiaISO`; blanks, "01/01/0001" and unreadable texts give the request day. */
+/** The day of a rental row as yyyy-mm-dd; blanks, "01/01/0001" and unreadable texts give the request day. */
 export function normalizarDataOperacaoISO(v: unknown, diaRequisicao: string): string {
   const t = texto(v);
   if (t === '') return diaRequisicao;

@@ -131,7 +131,7 @@ function temTresCampos(dia: string): boolean {
   return dia.split('-').length >= 3;
 }
 
-/** `DiaISO` to `DataBR`: the third, second and first "-" field joined by "/". */
+/** yyyy-mm-dd to dd/mm/yyyy: the third, second and first "-" field joined by "/". */
 function isoParaBR(dia: string): string {
   const [ano, mes, diaDoMes] = dia.split('-');
   return [diaDoMes, mes, ano].join('/');

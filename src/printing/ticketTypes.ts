@@ -11,7 +11,7 @@ export interface ColetaTicket {
   contrato: string;
   endereco: string;
   refEndereco: string;
-  /** `DataBR` */
+  /** dd/mm/yyyy */
   dataDia: string;
   statusLabel: string;
   quantColetada: string;
@@ -22,9 +22,9 @@ export interface ColetaTicket {
   hrSaidaExibicao: string;
   kmApurado: string;
   operadorNome: string;
-  /** `DiaISO`, as stored. */
+  /** yyyy-mm-dd, as stored. */
   dtExec: string;
-  /** `Hora12`, as stored. */
+  /** 12-hour "hh:mm AM/PM", as stored. */
   hrExec: string;
   /** A PNG data URI or a bare base64 payload. */
   assinaturaBase64: string | null;
@@ -59,7 +59,7 @@ export interface LocacaoTicket {
   dataSaida: string;
   nomeResponsavel: string;
   operadorNome: string;
-  /** `DataBR` */
+  /** dd/mm/yyyy */
   dtExec: string;
   /** 24-hour HH:mm, or empty. */
   hrExec: string;
@@ -81,20 +81,20 @@ export interface RegistroColetaTicketInput {
   contrato?: Texto;
   endereco?: Texto;
   ref_endereco?: Texto;
-  /** The work day, `DiaISO`. */
+  /** The work day, yyyy-mm-dd. */
   dataColetaIso?: Texto;
   statusLabel: string;
   quantidade?: number | string | null;
   peso?: number | string | null;
   manifesto?: Texto;
-  /** `Hora12` or none, as saved. */
+  /** 12-hour "hh:mm AM/PM" or none, as saved. */
   hr_chegada?: Texto;
   hr_saida?: Texto;
   km_apurado?: number | string | null;
   operadorNome?: Texto;
-  /** `DiaISO`, as saved. */
+  /** yyyy-mm-dd, as saved. */
   dt_exec?: Texto;
-  /** `Hora12`, as saved. */
+  /** 12-hour "hh:mm AM/PM", as saved. */
   hr_exec?: Texto;
   ass_nome?: Texto;
   /** The signature as drawn: a PNG data URI, or none. */
@@ -121,7 +121,7 @@ export interface RegistroLocacaoTicketInput {
   /** The day printed as the order's day (the screen's work day). */
   dataSaidaIso?: Texto;
   statusLabel: string;
-  /** `ManifestoPatrimonio` just saved. */
+  /** The asset manifest just saved ("<product>|<asset>"). */
   manifesto?: Texto;
   patrimonioDenominacao?: Texto;
   patrimonioFuncao?: Texto;
@@ -130,9 +130,9 @@ export interface RegistroLocacaoTicketInput {
   marc_inicial?: Texto;
   marc_final?: Texto;
   operadorNome?: Texto;
-  /** `DiaISO` */
+  /** yyyy-mm-dd */
   dt_exec?: Texto;
-  /** `Hora24` */
+  /** HH:mm:ss */
   hr_exec?: Texto;
   ass_nome?: Texto;
   assinaturaBase64?: string | null;

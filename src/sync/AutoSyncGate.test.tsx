@@ -20,7 +20,6 @@ import {
   gravarColetas,
   gravarExecucaoColeta,
   ordemColeta,
-  resetarStore,
   usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
 

@@ -149,11 +149,11 @@ export function createAutoSyncController(deps: AutoSyncDeps): AutoSyncController
     cancelTimer(motivo);
     const c = contexto();
     if (!c.operador) {
-      escrever('R13');
+      escrever('paradoSemOperador');
       return;
     }
     const pendentes = await contar(c);
-    escrever('R12', { pendentes, pausado });
+    escrever('paradoComOperador', { pendentes, pausado });
   }
 
   async function scheduleNext(duracaoMs: number, forcado: boolean): Promise<void> {
@@ -176,13 +176,13 @@ export function createAutoSyncController(deps: AutoSyncDeps): AutoSyncController
       }
       if (bloqueio === 'sem operador') {
         cancelTimer('sem operador');
-        escrever('R3');
+        escrever('semOperador');
         return;
       }
       if (bloqueio === 'offline') {
         cancelTimer('offline');
         const pendentes = await contar(c);
-        escrever('R4', { pendentes });
+        escrever('offline', { pendentes });
         autoSyncLog('Timer não agendado — offline', { pendentes });
         return;
       }
@@ -194,14 +194,14 @@ export function createAutoSyncController(deps: AutoSyncDeps): AutoSyncController
       }
       if (pendentes === 0) {
         cancelTimer('sem pendentes');
-        escrever('R5');
+        escrever('semPendentes');
         autoSyncLog('Timer não agendado — sem pendentes');
         return;
       }
       cancelTimer('reagendar');
       const startedAt = clock.now();
       dueAt = startedAt + duracaoMs;
-      escrever('R6', { agora: startedAt, duracaoMs });
+      escrever('iniciado', { agora: startedAt, duracaoMs });
       autoSyncLog(`Próxima tentativa em ${Math.round(duracaoMs / 1000)}s`, { pendentes, dueAt, module: c.modulo });
       timer = clock.setTimeout(() => {
         timer = null;
@@ -217,11 +217,11 @@ export function createAutoSyncController(deps: AutoSyncDeps): AutoSyncController
   async function registrarPausado(c: Contexto, duracaoMs: number): Promise<void> {
     cancelTimer('pausado');
     if (!c.operador) {
-      escrever('R1');
+      escrever('pausadoSemOperador');
       return;
     }
     const pendentes = await contar(c);
-    escrever('R2', { pendentes, duracaoMs });
+    escrever('pausado', { pendentes, duracaoMs });
     autoSyncLog('Timer não agendado — pausado (cadastro)', { pendentes });
   }
 
@@ -229,7 +229,7 @@ export function createAutoSyncController(deps: AutoSyncDeps): AutoSyncController
     autoSyncLog(mensagem);
     const rota = refreshCurrentRoute();
     if (!c.operador) {
-      escrever('R8');
+      escrever('ignoradaSemOperador');
       return;
     }
     const pendentes = await contar(c);
@@ -247,8 +247,8 @@ export function createAutoSyncController(deps: AutoSyncDeps): AutoSyncController
       await scheduleNext(AUTO_SYNC_INTERVAL_MS, true);
     } else {
       escrever(destino.chave, { pendentes });
-      if (destino.chave === 'R9') autoSyncLog('Não reagendado — rota bloqueada; aguarda mudança de tela', { rota });
-      if (destino.chave === 'R10') autoSyncLog('Não reagendado — credenciais ausentes');
+      if (destino.chave === 'ignoradaRotaBloqueada') autoSyncLog('Não reagendado — rota bloqueada; aguarda mudança de tela', { rota });
+      if (destino.chave === 'ignoradaSemCredenciais') autoSyncLog('Não reagendado — credenciais ausentes');
     }
   }
 
@@ -287,7 +287,7 @@ export function createAutoSyncController(deps: AutoSyncDeps): AutoSyncController
       const modulo = c.modulo as HomeModule;
       dueAt = null;
       const pendentes = await contar(c);
-      escrever('R7', { pendentes, pausado });
+      escrever('tentativa', { pendentes, pausado });
       if (pendentes === 0) {
         autoSyncLog('Ignorado — nenhum pendente no módulo ativo');
         cancelTimer('sem pendentes');
@@ -386,7 +386,7 @@ export function createAutoSyncController(deps: AutoSyncDeps): AutoSyncController
     autoSyncLog('Módulo ativo alterado — reagendando countdown', { de: anterior, para: modulo });
     if (pausado || c.offline) {
       acompanhar(
-        contar(c).then((pendentes) => escrever('R14', { pendentes, pausado })),
+        contar(c).then((pendentes) => escrever('moduloTrocado', { pendentes, pausado })),
         'Erro ao atualizar contagem',
       );
     } else {

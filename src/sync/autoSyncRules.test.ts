@@ -60,33 +60,37 @@ describe('countdown timing', () => {
 });
 
 describe('countdown records', () => {
-  const chaves: ChaveRegistro[] = ['R1', 'R2', 'R3', 'R4', 'R5', 'R6', 'R7', 'R8', 'R9', 'R10', 'R11', 'R12', 'R13', 'R14'];
+  const chaves: ChaveRegistro[] = [
+    'pausadoSemOperador', 'pausado', 'semOperador', 'offline', 'semPendentes', 'iniciado', 'tentativa',
+    'ignoradaSemOperador', 'ignoradaRotaBloqueada', 'ignoradaSemCredenciais', 'ignoradaSemPendentes',
+    'paradoComOperador', 'paradoSemOperador', 'moduloTrocado',
+  ];
 
   it('only the started countdown is active, and it is never paused', () => {
     for (const chave of chaves) {
       for (const pausado of [false, true]) {
         const r = registroCountdown(chave, { pendentes: 2, pausado, agora: AGORA, duracaoMs: 180_000 });
-        expect([chave, r.active]).toEqual([chave, chave === 'R6']);
+        expect([chave, r.active]).toEqual([chave, chave === 'iniciado']);
         expect(r.active && r.paused).toBe(false);
-        if (chave !== 'R6') expect(r.startedAt).toBeNull();
+        if (chave !== 'iniciado') expect(r.startedAt).toBeNull();
       }
     }
   });
 
   it.each([
-    ['R6', { agora: AGORA, duracaoMs: 180_000, pendentes: 3 }, { startedAt: AGORA, durationMs: 180_000, paused: false, active: true, hasPendentes: true }],
-    ['R2', { pendentes: 1, duracaoMs: 180_000 }, { startedAt: null, durationMs: 180_000, paused: true, active: false, hasPendentes: true }],
-    ['R1', { pendentes: 4 }, { startedAt: null, paused: true, active: false, hasPendentes: false }],
-    ['R4', { pendentes: 2 }, { startedAt: null, paused: false, active: false, hasPendentes: true }],
-    ['R5', { pendentes: 2 }, { startedAt: null, paused: false, active: false, hasPendentes: false }],
-    ['R9', { pendentes: 0 }, { startedAt: null, paused: false, active: false, hasPendentes: false }],
-    ['R12', { pendentes: 1, pausado: true }, { startedAt: null, paused: true, active: false, hasPendentes: true }],
+    ['iniciado', { agora: AGORA, duracaoMs: 180_000, pendentes: 3 }, { startedAt: AGORA, durationMs: 180_000, paused: false, active: true, hasPendentes: true }],
+    ['pausado', { pendentes: 1, duracaoMs: 180_000 }, { startedAt: null, durationMs: 180_000, paused: true, active: false, hasPendentes: true }],
+    ['pausadoSemOperador', { pendentes: 4 }, { startedAt: null, paused: true, active: false, hasPendentes: false }],
+    ['offline', { pendentes: 2 }, { startedAt: null, paused: false, active: false, hasPendentes: true }],
+    ['semPendentes', { pendentes: 2 }, { startedAt: null, paused: false, active: false, hasPendentes: false }],
+    ['ignoradaRotaBloqueada', { pendentes: 0 }, { startedAt: null, paused: false, active: false, hasPendentes: false }],
+    ['paradoComOperador', { pendentes: 1, pausado: true }, { startedAt: null, paused: true, active: false, hasPendentes: true }],
   ] as const)('%s', (chave, dados, esperado) => {
     expect(registroCountdown(chave, dados)).toEqual(esperado);
   });
 
   it('a record that does not carry the duration leaves it out of the merge', () => {
-    expect(registroCountdown('R3')).not.toHaveProperty('durationMs');
+    expect(registroCountdown('semOperador')).not.toHaveProperty('durationMs');
   });
 });
 
@@ -109,13 +113,13 @@ describe('guards of an attempt', () => {
 describe('what follows an ignored attempt', () => {
   const base = { temOperador: true, temCredenciais: true, offline: false, pausado: false, rota: 'Home', pendentes: 2 };
   it.each([
-    ['no operator', { ...base, temOperador: false }, { tipo: 'registro', chave: 'R8' }],
+    ['no operator', { ...base, temOperador: false }, { tipo: 'registro', chave: 'ignoradaSemOperador' }],
     ['paused', { ...base, pausado: true, offline: true }, { tipo: 'parar', motivo: 'pausado' }],
     ['offline', { ...base, offline: true }, { tipo: 'parar', motivo: 'offline' }],
-    ['a blocked route waits for a route change', { ...base, rota: 'Login' }, { tipo: 'registro', chave: 'R9' }],
+    ['a blocked route waits for a route change', { ...base, rota: 'Login' }, { tipo: 'registro', chave: 'ignoradaRotaBloqueada' }],
     ['no saved login on an allowed route: restart', base, { tipo: 'reagendar' }],
-    ['nothing pending', { ...base, pendentes: 0 }, { tipo: 'registro', chave: 'R11' }],
-    ['no credentials: no new countdown', { ...base, temCredenciais: false, rota: 'Login' }, { tipo: 'registro', chave: 'R10' }],
+    ['nothing pending', { ...base, pendentes: 0 }, { tipo: 'registro', chave: 'ignoradaSemPendentes' }],
+    ['no credentials: no new countdown', { ...base, temCredenciais: false, rota: 'Login' }, { tipo: 'registro', chave: 'ignoradaSemCredenciais' }],
   ])('%s', (_nome, contexto, esperado) => {
     expect(destinoTentativaIgnorada(contexto)).toEqual(esperado);
   });

@@ -39,8 +39,25 @@ export function watchdogDeveDisparar(estado: EstadoWatchdog, agora: number): boo
   return estado.dueAt !== null && agora >= estado.dueAt;
 }
 
+/** The moment a countdown record is written: a scheduling pass, an attempt, a stop or a module change. */
 export type ChaveRegistro =
-  | 'R1' | 'R2' | 'R3' | 'R4' | 'R5' | 'R6' | 'R7' | 'R8' | 'R9' | 'R10' | 'R11' | 'R12' | 'R13' | 'R14';
+  // scheduling pass
+  | 'pausadoSemOperador'
+  | 'pausado'
+  | 'semOperador'
+  | 'offline'
+  | 'semPendentes'
+  | 'iniciado'
+  // attempt
+  | 'tentativa'
+  | 'ignoradaSemOperador'
+  | 'ignoradaRotaBloqueada'
+  | 'ignoradaSemCredenciais'
+  | 'ignoradaSemPendentes'
+  // stop, module change
+  | 'paradoComOperador'
+  | 'paradoSemOperador'
+  | 'moduloTrocado';
 
 export interface DadosRegistro {
   /** Pending executions of the active module just counted. */
@@ -56,25 +73,25 @@ export function registroCountdown(chave: ChaveRegistro, dados: DadosRegistro = {
   const temPendentes = (dados.pendentes ?? 0) > 0;
   const pausado = dados.pausado ?? false;
   switch (chave) {
-    case 'R1':
+    case 'pausadoSemOperador':
       return { startedAt: null, paused: true, active: false, hasPendentes: false };
-    case 'R2':
+    case 'pausado':
       return { startedAt: null, durationMs: dados.duracaoMs, paused: true, active: false, hasPendentes: temPendentes };
-    case 'R3':
-    case 'R5':
-    case 'R8':
-    case 'R11':
-    case 'R13':
+    case 'semOperador':
+    case 'semPendentes':
+    case 'ignoradaSemOperador':
+    case 'ignoradaSemPendentes':
+    case 'paradoSemOperador':
       return { startedAt: null, paused: false, active: false, hasPendentes: false };
-    case 'R4':
-    case 'R9':
-    case 'R10':
+    case 'offline':
+    case 'ignoradaRotaBloqueada':
+    case 'ignoradaSemCredenciais':
       return { startedAt: null, paused: false, active: false, hasPendentes: temPendentes };
-    case 'R6':
+    case 'iniciado':
       return { startedAt: dados.agora ?? null, durationMs: dados.duracaoMs, paused: false, active: true, hasPendentes: true };
-    case 'R7':
-    case 'R12':
-    case 'R14':
+    case 'tentativa':
+    case 'paradoComOperador':
+    case 'moduloTrocado':
       return { startedAt: null, paused: pausado, active: false, hasPendentes: temPendentes };
   }
 }
@@ -117,7 +134,7 @@ export function guardaTentativa(
 }
 
 export type DestinoIgnorada =
-  | { tipo: 'registro'; chave: 'R8' | 'R9' | 'R10' | 'R11' }
+  | { tipo: 'registro'; chave: 'ignoradaSemOperador' | 'ignoradaRotaBloqueada' | 'ignoradaSemCredenciais' | 'ignoradaSemPendentes' }
   | { tipo: 'parar'; motivo: 'pausado' | 'offline' }
   | { tipo: 'reagendar' };
 
@@ -125,11 +142,11 @@ export type DestinoIgnorada =
 export function destinoTentativaIgnorada(
   c: ContextoGate & { rota: string | null; pendentes: number },
 ): DestinoIgnorada {
-  if (!c.temOperador) return { tipo: 'registro', chave: 'R8' };
+  if (!c.temOperador) return { tipo: 'registro', chave: 'ignoradaSemOperador' };
   if (c.pausado || c.offline) return { tipo: 'parar', motivo: c.pausado ? 'pausado' : 'offline' };
-  if (!c.temCredenciais) return { tipo: 'registro', chave: 'R10' };
-  if (!rotaPermiteAutoSync(c.rota)) return { tipo: 'registro', chave: 'R9' };
-  return c.pendentes > 0 ? { tipo: 'reagendar' } : { tipo: 'registro', chave: 'R11' };
+  if (!c.temCredenciais) return { tipo: 'registro', chave: 'ignoradaSemCredenciais' };
+  if (!rotaPermiteAutoSync(c.rota)) return { tipo: 'registro', chave: 'ignoradaRotaBloqueada' };
+  return c.pendentes > 0 ? { tipo: 'reagendar' } : { tipo: 'registro', chave: 'ignoradaSemPendentes' };
 }
 
 /** Whether the end of an attempt restarts the countdown. */

@@ -20,7 +20,6 @@ import {
   gravarLocacoes,
   ordemColeta,
   ordemLocacao,
-  resetarStore,
   usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
 

@@ -86,7 +86,7 @@ export function textoDoNumero(valor: number): string {
   return sinal + corpo;
 }
 
-/** `DiaISO` yyyy-mm-dd to `DataBR` dd/mm/yyyy; anything else unchanged. */
+/** yyyy-mm-dd to dd/mm/yyyy; anything else unchanged. */
 export function dtParaPayload(valor: unknown): string {
   const t = texto(valor);
   if (t === '') return '';

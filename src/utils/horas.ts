@@ -43,7 +43,7 @@ function hora12Para24(p: Hora12Partes): number {
   return p.pm ? p.hora + 12 : p.hora;
 }
 
-/** The `Hora12` form of an accepted 12-hour text, else null. */
+/** The "hh:mm AM/PM" form of an accepted 12-hour text, else null. */
 export function normalizarHora12Opcional(texto: string | null | undefined): string | null {
   const partes = lerHora12(texto);
   return partes ? montarHora12(partes) : null;
@@ -62,7 +62,7 @@ export function horaExecParaJson(texto: string | null | undefined): string {
   return normalizarHora12Opcional(limpo) ?? limpo;
 }
 
-/** The `Hora12` text of a date's local hour and minute. */
+/** The "hh:mm AM/PM" text of a date's local hour and minute. */
 export function horaDateParaJson(data: Date): string {
   return relogioParaHora12(data.getHours(), data.getMinutes());
 }

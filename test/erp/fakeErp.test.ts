@@ -51,8 +51,8 @@ describe('fake ERP', () => {
     ['JSON null', { body: null }, 'null'],
     ['a body that is not JSON', { raw: 'erro interno' }, 'erro interno'],
     ['a row in the wire format', { body: [coletaRow({ id_os: '1' })] }, JSON.stringify([coletaRow({ id_os: '1' })])],
-  ])('sends %s exactly', async (_label, spec, expected) => {
-    erp.reply('/x', spec);
+  ])('sends %s exactly', async (_label, reply, expected) => {
+    erp.reply('/x', reply);
     expect((await post('/x')).text).toBe(expected);
   });
 

@@ -85,20 +85,20 @@ export async function startFakeErp(options: FakeErpOptions = {}): Promise<FakeEr
     return persistent.get(path);
   }
 
-  function answer(res: http.ServerResponse, request: RecordedRequest, spec: ReplySpec): void {
-    if (spec.dropConnection) {
+  function answer(res: http.ServerResponse, request: RecordedRequest, reply: ReplySpec): void {
+    if (reply.dropConnection) {
       res.socket?.destroy();
       return;
     }
-    const status = spec.status ?? 200;
+    const status = reply.status ?? 200;
     let text: string;
-    if (spec.raw !== undefined) text = spec.raw;
-    else if ('body' in spec) text = JSON.stringify(spec.body);
+    if (reply.raw !== undefined) text = reply.raw;
+    else if ('body' in reply) text = JSON.stringify(reply.body);
     else if (status >= 200 && status <= 299) text = JSON.stringify(defaultReplyBody(request.path) ?? null);
     else text = '';
-    const headers = { 'Content-Type': 'application/json; charset=utf-8', ...spec.headers };
+    const headers = { 'Content-Type': 'application/json; charset=utf-8', ...reply.headers };
 
-    if (spec.stallBody) {
+    if (reply.stallBody) {
       res.writeHead(status, headers);
       res.flushHeaders();
       res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
@@ -132,26 +132,26 @@ export async function startFakeErp(options: FakeErpOptions = {}): Promise<FakeEr
       };
       requests.push(request);
 
-      let spec: ReplySpec;
+      let reply: ReplySpec;
       const script = pickScript(request.path);
       if (expectedAuth !== undefined && headers.authorization !== expectedAuth) {
-        spec = { status: 401, body: { mensagem: 'Não autorizado' } };
+        reply = { status: 401, body: { mensagem: 'Não autorizado' } };
       } else if (script) {
-        spec = typeof script === 'function' ? script(request) : script;
+        reply = typeof script === 'function' ? script(request) : script;
       } else if (defaultReplyBody(request.path) !== undefined) {
-        spec = {};
+        reply = {};
       } else {
-        spec = { status: 404, body: { mensagem: `Rota não encontrada: ${request.path}` } };
+        reply = { status: 404, body: { mensagem: `Rota não encontrada: ${request.path}` } };
       }
 
-      if (spec.delayMs && spec.delayMs > 0) {
+      if (reply.delayMs && reply.delayMs > 0) {
         const timer = setTimeout(() => {
           timers.delete(timer);
-          if (!res.destroyed) answer(res, request, spec);
-        }, spec.delayMs);
+          if (!res.destroyed) answer(res, request, reply);
+        }, reply.delayMs);
         timers.add(timer);
       } else {
-        answer(res, request, spec);
+        answer(res, request, reply);
       }
     });
   });
