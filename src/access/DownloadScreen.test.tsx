@@ -7,7 +7,7 @@ import { useFakeErp } from '../../test/erp';
 import { useAppStore } from '../core/appStore';
 import { saveCredentials } from '../core/deviceStorage';
 import { migrateDbIfNeeded } from '../database/migrations';
-import { renderAccess, rotaAtual } from './accessTestHarness';
+import { renderAccess, rotaAtual } from '../../test/harness/accessTestHarness';
 
 let db: TestDatabase;
 let spies: jest.SpyInstance[];

@@ -6,7 +6,7 @@ import { useAppStore } from '../core/appStore';
 import { saveCredentials, savedLoginStorage } from '../core/deviceStorage';
 import { saveOperadores } from '../database/downloads';
 import { migrateDbIfNeeded } from '../database/migrations';
-import { renderAccess, rotaAtual } from './accessTestHarness';
+import { renderAccess, rotaAtual } from '../../test/harness/accessTestHarness';
 
 let db: TestDatabase;
 

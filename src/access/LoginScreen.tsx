@@ -11,7 +11,7 @@ import { useAppStore } from '../core/appStore';
 import { savedLoginStorage, useCredentialsGuard } from '../core/deviceStorage';
 import { resetToSetupSync } from '../core/navigationRef';
 import type { MainStackParamList } from '../core/routes';
-import { displayCodOperador, sanitizeCodOperadorDigits } from './codOperador';
+import { displayCodOperador, sanitizeCodOperadorDigits } from '../utils/codOperador';
 import { executarAutoLogin, executarLoginManual, type LoginFlowDeps } from './loginFlow';
 import { useLogin, type PostLoginReset } from './useLogin';
 

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { openTestDatabase, type TestDatabase } from '../../test/db/testDb';
 import { useAppStore } from '../core/appStore';
-import { renderAccess, rotaAtual } from './accessTestHarness';
+import { renderAccess, rotaAtual } from '../../test/harness/accessTestHarness';
 import { irParaModulo } from './moduleSelect';
 
 let db: TestDatabase;

@@ -9,7 +9,7 @@ import type { MaterialIconName } from '../components/icons';
 import { TarvenixFooterLogo } from '../components/TarvenixFooterLogo';
 import { useAppStore } from '../core/appStore';
 import type { HomeModule, MainStackParamList } from '../core/routes';
-import { saveHomeModulePreference } from './homeModulePreference';
+import { saveHomeModulePreference } from '../core/homeModulePreference';
 import { irParaModulo, modulosVisiveis, passagemDireta } from './moduleSelect';
 
 const COR_COLETA = '#16a34a';

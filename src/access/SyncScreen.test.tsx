@@ -9,8 +9,8 @@ import { useAppStore } from '../core/appStore';
 import { saveCredentials, savedLoginStorage } from '../core/deviceStorage';
 import { migrateDbIfNeeded } from '../database/migrations';
 import { ALL_TABLES } from '../database/schema';
-import { renderAccess, rotaAtual } from './accessTestHarness';
-import { saveHomeModulePreference } from './homeModulePreference';
+import { renderAccess, rotaAtual } from '../../test/harness/accessTestHarness';
+import { saveHomeModulePreference } from '../core/homeModulePreference';
 
 let db: TestDatabase;
 let agora: number;

@@ -1,6 +1,6 @@
 // What the login screen does with a login result: the manual login keeps the saved login,
 // the automatic one removes it when it no longer admits the operator.
-import { codOperadorToNumericString, sanitizeCodOperadorDigits } from './codOperador';
+import { codOperadorToNumericString, sanitizeCodOperadorDigits } from '../utils/codOperador';
 import { buildPostLoginReset, type LoginResult, type OperadorLogado, type PostLoginReset } from './useLogin';
 
 export interface SavedLoginPort {

@@ -2,7 +2,7 @@
 // each, the envelope checked, the rows filtered and mapped in the reply's order.
 import { apiPost, type ApiResult } from '../core/api';
 import type { Destinatario, Empresa, Operador, Transporte } from '../database/types';
-import { isDownloadEnvelopeValido, lerListaDoEnvelope, montarCorpoReferencia } from './downloadEnvelope';
+import { isDownloadEnvelopeValido, lerListaDoEnvelope, montarCorpoReferencia } from '../core/downloadEnvelope';
 
 type Linha = Record<string, unknown>;
 

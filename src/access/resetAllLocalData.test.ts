@@ -5,7 +5,7 @@ import { useAppStore } from '../core/appStore';
 import { savedLoginStorage, saveCredentials, saveLastSyncAt } from '../core/deviceStorage';
 import { migrateDbIfNeeded } from '../database/migrations';
 import { ALL_TABLES } from '../database/schema';
-import { saveHomeModulePreference } from './homeModulePreference';
+import { saveHomeModulePreference } from '../core/homeModulePreference';
 import { apagarTodosOsDados, resetAllLocalData } from './resetAllLocalData';
 import { enfileirarSyncAll } from './useSyncAll';
 

@@ -1,4 +1,4 @@
-import type { HomePalette } from '../access/homePalette';
+import type { HomePalette } from '../core/homePalette';
 import type { Empresa } from '../database/types';
 import { filtrarEmpresas } from './homeFiltros';
 import { SelecaoSheet } from './SelecaoSheet';

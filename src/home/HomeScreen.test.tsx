@@ -7,7 +7,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text, View } from 'react-native';
 
-import { HOME_MODULE_PREFERENCE_KEY } from '../access/homeModulePreference';
+import { HOME_MODULE_PREFERENCE_KEY } from '../core/homeModulePreference';
 import { useAppStore, type OperadorLogado } from '../core/appStore';
 import { savedLoginStorage } from '../core/deviceStorage';
 import type { HomeParams, MainStackParamList } from '../core/routes';

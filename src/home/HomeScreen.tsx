@@ -3,7 +3,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { displayCodOperador } from '../access/codOperador';
+import { displayCodOperador } from '../utils/codOperador';
 import { ConfirmModal } from '../components/ConfirmModal';
 import { FeedbackModal } from '../components/FeedbackModal';
 import type { MainStackParamList } from '../core/routes';

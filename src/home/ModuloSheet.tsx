@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { MaterialIconName } from '../components/icons';
-import { getHomePalette } from '../access/homePalette';
+import { getHomePalette } from '../core/homePalette';
 import type { UserModule } from '../core/config';
 import type { HomeModule } from '../core/routes';
 import { BottomSheetModal } from './BottomSheetModal';

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { FlatList, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { HomePalette } from '../access/homePalette';
+import type { HomePalette } from '../core/homePalette';
 import type { MaterialIconName } from '../components/icons';
 import { BottomSheetModal } from './BottomSheetModal';
 import { SheetSearchField, type SheetSearchFieldProps } from './SheetSearchField';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { HomePalette } from '../access/homePalette';
+import type { HomePalette } from '../core/homePalette';
 import type { Transporte } from '../database/types';
 import { filtrarVeiculos } from './homeFiltros';
 import { SelecaoSheet } from './SelecaoSheet';

@@ -3,7 +3,7 @@ import { savedLoginStorage } from '../core/deviceStorage';
 import type { AppDatabase } from '../database/db';
 import { saveColetas } from '../database/downloads';
 import type { Coleta } from '../database/types';
-import { isDownloadEnvelopeValido, type DownloadRequestBody } from '../access/downloadEnvelope';
+import { isDownloadEnvelopeValido, type DownloadRequestBody } from '../core/downloadEnvelope';
 import { parsePeso, parseQuantidade } from '../utils/numeros';
 
 /** Only numbers and texts are numbers to parse; anything else counts as missing. */

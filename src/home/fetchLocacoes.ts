@@ -3,7 +3,7 @@ import { savedLoginStorage } from '../core/deviceStorage';
 import type { AppDatabase } from '../database/db';
 import { saveLocacoesEPatrimonios } from '../database/downloads';
 import type { Locacao, Patrimonio } from '../database/types';
-import { isDownloadEnvelopeValido, type DownloadRequestBody } from '../access/downloadEnvelope';
+import { isDownloadEnvelopeValido, type DownloadRequestBody } from '../core/downloadEnvelope';
 import {
   CREDENCIAIS_NAO_ENCONTRADAS,
   exigirCorpo,

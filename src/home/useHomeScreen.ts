@@ -3,12 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Alert } from 'react-native';
 
-import { getHomePalette } from '../access/homePalette';
+import { getHomePalette } from '../core/homePalette';
 import {
   clearHomeModulePreference,
   loadHomeModulePreference,
   saveHomeModulePreference,
-} from '../access/homeModulePreference';
+} from '../core/homeModulePreference';
 import { useAppStore } from '../core/appStore';
 import {
   getDefaultHomeModuleFromEnv,

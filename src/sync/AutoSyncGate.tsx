@@ -7,7 +7,7 @@ import { navigationRef } from '../core/navigationRef';
 import { useNetworkStatus } from '../core/networkStatus';
 import type { HomeModule } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
-import { loadHomeModulePreference } from '../access/homeModulePreference';
+import { loadHomeModulePreference } from '../core/homeModulePreference';
 import { createAutoSyncController, type AutoSyncNavigation } from './autoSyncController';
 import type { NavStateLike } from './autoSyncRules';
 

@@ -12,9 +12,9 @@ import {
   montarPayload,
   sincronizaBaixa,
   statusNumericoDoCorpo,
-  textoDoNumero,
   type SincronizaBaixaPayload,
 } from './sincronizaBaixa';
+import { textoDoNumero } from '../utils/numeros';
 import {
   ASS_DATA_URI,
   COD_OPERADOR,

@@ -2,7 +2,8 @@ import { API_SEND_TIMEOUT_MS, apiPost, getApiBaseUrl, maskBodyForLog, type ApiRe
 import type { DeviceCredentials } from '../core/appStore';
 import type { ColetaPendenteComDetalhes } from '../database/types';
 import { horaParaSincronizaBaixa } from '../utils/horas';
-import { arredondarQuantidade, manifestoBloqueadoParaEdicao, parseNumeroBr, parsePeso, parseQuantidade } from '../utils/numeros';
+import { nomeResiduoPayload, quantidadeResiduoPayload } from '../collections/residuos';
+import { manifestoBloqueadoParaEdicao, parsePeso, parseQuantidade, textoDoNumero } from '../utils/numeros';
 
 /** The body of a collection send: every value a text, keys in the order the ERP reads them. */
 export interface SincronizaBaixaPayload {
@@ -70,22 +71,6 @@ export function texto(valor: unknown): string {
   return typeof valor === 'string' ? valor : String(valor);
 }
 
-/** The shortest decimal writing that reads back as the same number, never in exponent form. */
-export function textoDoNumero(valor: number): string {
-  if (valor === 0 || !Number.isFinite(valor)) return '0';
-  const escrito = String(valor);
-  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(escrito);
-  if (!m) return escrito;
-  const [, sinal, inteiro, fracao = '', expoente] = m;
-  const digitos = inteiro + fracao;
-  const ponto = inteiro.length + Number(expoente);
-  let corpo: string;
-  if (ponto <= 0) corpo = `0.${'0'.repeat(-ponto)}${digitos}`;
-  else if (ponto >= digitos.length) corpo = digitos + '0'.repeat(ponto - digitos.length);
-  else corpo = `${digitos.slice(0, ponto)}.${digitos.slice(ponto)}`;
-  return sinal + corpo;
-}
-
 /** yyyy-mm-dd to dd/mm/yyyy; anything else unchanged. */
 export function dtParaPayload(valor: unknown): string {
   const t = texto(valor);
@@ -105,22 +90,6 @@ export function base64Puro(valor: unknown): string {
   if (t === '') return '';
   const m = DATA_URI_IMAGEM.exec(t);
   return m ? m[1] : t;
-}
-
-const LABEL_VAZIO = new Set(['', '0', '-', 'null', 'undefined']);
-
-/** A waste-class label as sent: trimmed, empty for an unused slot. */
-export function nomeResiduoPayload(label: unknown): string {
-  const t = texto(label).trim();
-  return LABEL_VAZIO.has(t.toLowerCase()) ? '' : t;
-}
-
-/** A waste-class quantity as sent: two decimals, decimal point, "0" when missing. */
-export function quantidadeResiduoPayload(valor: unknown): string {
-  let numero = 0;
-  if (typeof valor === 'number') numero = Number.isFinite(valor) ? valor : 0;
-  else if (typeof valor === 'string') numero = parseNumeroBr(valor) ?? 0;
-  return textoDoNumero(arredondarQuantidade(numero, 2));
 }
 
 /** The order's manifest when it is a locked MTR key, else the typed one, else the order's. */

@@ -6,11 +6,11 @@ import {
   dtParaPayload,
   enviarBaixa,
   texto,
-  textoDoNumero,
   type BaixaReply,
   type CredenciaisEnvio,
   type OpcoesEnvio,
 } from './sincronizaBaixa';
+import { textoDoNumero } from '../utils/numeros';
 
 /** The body of a rental send: every value a text, keys in the order the ERP reads them. */
 export interface LocacaoBaixaPayload {

@@ -185,3 +185,19 @@ export function deveExibirTotalLocacao(locacao: CondicaoPagamentoLocacao): boole
       return false;
   }
 }
+
+/** The shortest decimal writing that reads back as the same number, never in exponent form. */
+export function textoDoNumero(valor: number): string {
+  if (valor === 0 || !Number.isFinite(valor)) return '0';
+  const escrito = String(valor);
+  const m = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(escrito);
+  if (!m) return escrito;
+  const [, sinal, inteiro, fracao = '', expoente] = m;
+  const digitos = inteiro + fracao;
+  const ponto = inteiro.length + Number(expoente);
+  let corpo: string;
+  if (ponto <= 0) corpo = `0.${'0'.repeat(-ponto)}${digitos}`;
+  else if (ponto >= digitos.length) corpo = digitos + '0'.repeat(ponto - digitos.length);
+  else corpo = `${digitos.slice(0, ponto)}.${digitos.slice(ponto)}`;
+  return sinal + corpo;
+}

@@ -4,14 +4,14 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { navigationRef } from '../core/navigationRef';
-import { DEVICE_SETUP_ROUTE } from '../core/routes';
-import { DatabaseContext } from '../database/DatabaseProvider';
-import type { AppDatabase } from '../database/db';
-import { DownloadScreen } from './DownloadScreen';
-import { LoginScreen } from './LoginScreen';
-import { ModuleSelectScreen } from './ModuleSelectScreen';
-import { SyncScreen } from './SyncScreen';
+import { navigationRef } from '../../src/core/navigationRef';
+import { DEVICE_SETUP_ROUTE } from '../../src/core/routes';
+import { DatabaseContext } from '../../src/database/DatabaseProvider';
+import type { AppDatabase } from '../../src/database/db';
+import { DownloadScreen } from '../../src/access/DownloadScreen';
+import { LoginScreen } from '../../src/access/LoginScreen';
+import { ModuleSelectScreen } from '../../src/access/ModuleSelectScreen';
+import { SyncScreen } from '../../src/access/SyncScreen';
 
 function Destino({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`destino:${route.name}:${JSON.stringify(route.params ?? {})}`}</Text>;
