@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { bytesParaBase64 } from '../utils/base64';
+import { textoParaUtf8 } from '../utils/utf8';
 import { env } from './config';
 import { STORAGE_KEY_HOST_API } from './deviceStorage';
 
@@ -46,36 +47,21 @@ export function getApiCredentials(): ApiCredentials {
   return { user: env.apiUser, pass: env.apiPass };
 }
 
-function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const ch of text) {
-    let cp = ch.codePointAt(0) as number;
-    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd; // a lone surrogate has no UTF-8 form
-    if (cp < 0x80) bytes.push(cp);
-    else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
-    else if (cp < 0x10000) bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    else {
-      bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    }
-  }
-  return bytes;
-}
-
 /**
  * Bytes of "user:pass" for the Basic header: one byte per character while every character
  * fits in one (what the ERP has always received); otherwise UTF-8, the standard charset
  * for Basic credentials, instead of failing.
  */
-function basicCredentialBytes(text: string): number[] {
+function basicCredentialBytes(text: string): Uint8Array {
   for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) > 0xff) return utf8Bytes(text);
+    if (text.charCodeAt(i) > 0xff) return textoParaUtf8(text);
   }
-  return Array.from(text, (ch) => ch.charCodeAt(0));
+  return Uint8Array.from(text, (ch) => ch.charCodeAt(0));
 }
 
 export function getBasicAuthHeader(credentials: ApiCredentials = getApiCredentials()): string {
   const bytes = basicCredentialBytes(`${credentials.user}:${credentials.pass ?? ''}`);
-  return `Basic ${bytesParaBase64(Uint8Array.from(bytes))}`;
+  return `Basic ${bytesParaBase64(bytes)}`;
 }
 
 /** The stored API host exactly as stored (normalised when written), or null. */
