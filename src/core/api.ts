@@ -17,7 +17,7 @@ export interface ApiResult<T = unknown> {
 }
 
 export interface ApiRequestOptions {
-  /** Milliseconds; covers the whole exchange, reply body included. */
+  /** Milliseconds: until the reply's headers arrive, then again for each gap in its body. */
   timeout?: number;
   /** Merged over the defaults; a header with the same name (any case) replaces the default. */
   headers?: Record<string, string>;
@@ -142,7 +142,41 @@ class TimeoutFailure extends Error {
   }
 }
 
-/** One request under one time limit, judged into an ApiResult. */
+/**
+ * The body as text, read piece by piece so that every piece received can restart the
+ * caller's limit. A client without body streams gives the text in one go.
+ */
+async function lerCorpo(
+  response: Response,
+  aCadaPedaco: () => void,
+  aoAbrir: (cancelar: () => void) => void,
+): Promise<string> {
+  const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
+  if (!reader) return response.text();
+  aoAbrir(() => {
+    reader.cancel().catch(() => undefined);
+  });
+  const pedacos: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value && value.byteLength > 0) {
+      pedacos.push(value);
+      total += value.byteLength;
+      aCadaPedaco();
+    }
+  }
+  const bytes = new Uint8Array(total);
+  let posicao = 0;
+  for (const pedaco of pedacos) {
+    bytes.set(pedaco, posicao);
+    posicao += pedaco.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+/** One request under its time limits, judged into an ApiResult. */
 export async function apiRequest<T = unknown>(url: string, init: ApiRequestInit): Promise<ApiResult<T>> {
   const credentials = getApiCredentials();
   if (credentials.pass === undefined) {
@@ -151,35 +185,47 @@ export async function apiRequest<T = unknown>(url: string, init: ApiRequestInit)
   }
 
   const controller = new AbortController();
+  const limite = init.timeout ?? API_DEFAULT_TIMEOUT_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;
-  let response: Response | undefined;
+  let cancelarCorpo: (() => void) | undefined;
+  let esgotar!: (failure: TimeoutFailure) => void;
+  const deadline = new Promise<never>((_, reject) => {
+    esgotar = reject;
+  });
+  // One limit until the reply's headers, then the same limit for each wait for the next piece
+  // of the body: a weak link that keeps delivering is never cut, a stalled body still is.
+  // Aborting the request does not stop every client's body read, hence the race below.
+  const armarLimite = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      cancelarCorpo?.();
+      esgotar(new TimeoutFailure());
+    }, limite);
+  };
 
   try {
     const headers = mergeHeaders(
       { 'Content-Type': 'application/json', Authorization: getBasicAuthHeader(credentials) },
       init.headers,
     );
-    // The limit covers the body too: a reply that stalls after its headers must not hang
-    // a send, and aborting the request does not stop every client's body read.
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-        response?.body?.cancel().catch(() => undefined);
-        reject(new TimeoutFailure());
-      }, init.timeout ?? API_DEFAULT_TIMEOUT_MS);
-    });
+    armarLimite();
 
     console.log(`📡 [API] ${init.method} ${url}`);
     const exchange = (async () => {
-      response = await fetch(url, {
+      const response = await fetch(url, {
         method: init.method,
         headers,
         body: init.body,
         signal: controller.signal,
       });
-      return { status: response.status, text: await response.text() };
+      armarLimite();
+      const text = await lerCorpo(response, armarLimite, (cancelar) => {
+        cancelarCorpo = cancelar;
+      });
+      return { status: response.status, text };
     })();
     exchange.catch(() => undefined); // the losing side of the race
 
