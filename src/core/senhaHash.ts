@@ -15,9 +15,9 @@ const PREFIXO = 'pbkdf2-sha256';
 const SEPARADOR = '$';
 
 /**
- * Cost of a hash derived natively. About 2 µs per iteration on a mid-range phone's HMAC
- * spread over up to four threads keeps 200 operators of a reference download under 2 s,
- * and one login check near 10 ms.
+ * Cost of a hash derived natively: at 1.5–3 µs per iteration on a mid-range phone's HMAC,
+ * spread over up to four threads, 200 operators of a reference download take about 1–1.5 s
+ * and one login check 10–20 ms.
  */
 export const SENHA_HASH_ITERACOES = 6000;
 /**

@@ -94,7 +94,7 @@ class Pbkdf2NativeModule : Module() {
       )
       mac.doFinal(u, 0)
       u.copyInto(t)
-      for (i in 1 until input.iterations) {
+      repeat(input.iterations - 1) {
         mac.update(u)
         mac.doFinal(u, 0)
         for (j in 0 until hLen) t[j] = (t[j].toInt() xor u[j].toInt()).toByte()
