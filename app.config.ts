@@ -10,14 +10,22 @@ function buildExtra(): Record<string, string> {
   return extra;
 }
 
+// One `expo start` evaluates this file many times, in its own process and in the workers it
+// starts: the mark in the environment, which those workers inherit, keeps the warning to one.
+const AVISO_API_PASS_DADO = 'COLETA_CAMPO_AVISO_API_PASS';
+
+function avisarSemApiPass(): void {
+  if (process.env[AVISO_API_PASS_DADO] === '1') return;
+  process.env[AVISO_API_PASS_DADO] = '1';
+  console.warn(
+    '⚠️  API_PASS não definido: esta build não terá a senha da API e toda chamada ao ERP ' +
+      'falhará com "Senha da API não configurada". Defina API_PASS no ambiente da build.',
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const extra = buildExtra();
-  if (extra.apiPass === undefined) {
-    console.warn(
-      '⚠️  API_PASS não definido: esta build não terá a senha da API e toda chamada ao ERP ' +
-        'falhará com "Senha da API não configurada". Defina API_PASS no ambiente da build.',
-    );
-  }
+  if (extra.apiPass === undefined) avisarSemApiPass();
 
   return {
     ...config,

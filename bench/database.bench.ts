@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 
 import { openTestDatabase, type TestDatabase } from '../test/db/testDb';
 import { buildLegacyDatabase, legacyRows } from '../test/db/legacySchemas';
-import { hashSenhaOperador, SENHA_HASH_ITERACOES } from '../src/core/senhaHash';
+import { hashSenhaOperador, SENHA_HASH_ITERACOES_JS } from '../src/core/senhaHash';
 import { COLUNAS_COLETAS, saveColetas, saveOperadores } from '../src/database/downloads';
 import { migrateDbIfNeeded } from '../src/database/migrations';
 import { FRESH_SCHEMA_STATEMENTS } from '../src/database/schema';
@@ -111,7 +111,7 @@ it('saveOperadores: 200 operadores com hash', async () => {
     db.close();
     return ms;
   });
-  resultados.push({ caso: `saveOperadores 200 (pbkdf2 ${SENHA_HASH_ITERACOES} it.)`, app_ms: app, raw_ms: raw });
+  resultados.push({ caso: `saveOperadores 200 (pbkdf2 ${SENHA_HASH_ITERACOES_JS} it.)`, app_ms: app, raw_ms: raw });
 
   const umHash = await mediana(async () => {
     const t0 = performance.now();
@@ -119,11 +119,11 @@ it('saveOperadores: 200 operadores com hash', async () => {
     return (performance.now() - t0) / 20;
   });
   const t0 = performance.now();
-  for (let i = 0; i < 20; i++) pbkdf2Sync('senha12', 'sal-de-16-bytes!', SENHA_HASH_ITERACOES, 32, 'sha256');
+  for (let i = 0; i < 20; i++) pbkdf2Sync('senha12', 'sal-de-16-bytes!', SENHA_HASH_ITERACOES_JS, 32, 'sha256');
   const nativo = (performance.now() - t0) / 20;
-  const hermes = SENHA_HASH_ITERACOES * HERMES_ANTIGO_MS_POR_ITERACAO;
+  const hermes = SENHA_HASH_ITERACOES_JS * HERMES_ANTIGO_MS_POR_ITERACAO;
   console.log(
-    `hash de uma senha (${SENHA_HASH_ITERACOES} iterações): ${umHash.toFixed(2)} ms sob Jest, ` +
+    `hash de uma senha (${SENHA_HASH_ITERACOES_JS} iterações): ${umHash.toFixed(2)} ms sob Jest, ` +
       `${nativo.toFixed(2)} ms no node:crypto nativo; estimado num Hermes antigo: ~${hermes.toFixed(0)} ms por senha, ` +
       `~${((hermes * 200) / 1000).toFixed(0)} s para 200 operadores`,
   );

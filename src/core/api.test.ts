@@ -152,6 +152,34 @@ describe('time limit', () => {
     expect(elapsed).toBeLessThan(1500);
   });
 
+  // 200 orders: about 174 kB, a real day's reply for one truck.
+  const diaDeColetas = downloadEnvelope('coletas', Array.from({ length: 200 }, (_, i) => coletaRow({ id_os: String(9000 + i) })));
+  it.each([
+    ['a 200-order reply in 12 kB pieces, 150 ms apart, under a 500 ms limit', diaDeColetas, { bytes: 12_000, everyMs: 150 }, 500, 1500],
+    ['pieces cut inside multi-byte characters', { texto: 'ação €🚛 '.repeat(300) }, { bytes: 7, everyMs: 1 }, 300, 0],
+  ] satisfies [string, unknown, ReplySpec['trickle'], number, number][])(
+    'a body that keeps arriving completes however long it takes: %s',
+    async (_label, body, trickle, timeout, atLeastMs) => {
+      erp.reply('/x', { body, trickle });
+      const started = Date.now();
+      const result = await apiPost(`${erp.url}/x`, {}, { timeout });
+      expect(result).toEqual({ success: true, data: body, statusCode: 200 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(atLeastMs);
+    },
+  );
+
+  it('a body that stops arriving times out one limit after its last piece', async () => {
+    erp.reply('/x', { body: diaDeColetas, trickle: { bytes: 12_000, everyMs: 150, stopAfterBytes: 60_000 } });
+    const started = Date.now();
+    const result = await apiPost(`${erp.url}/x`, {}, { timeout: 400 });
+    const elapsed = Date.now() - started;
+
+    expect(result).toEqual({ success: false, error: 'Timeout na requisição' });
+    // Five pieces over 600 ms, then 400 ms without a byte.
+    expect(elapsed).toBeGreaterThanOrEqual(950);
+    expect(elapsed).toBeLessThan(2500);
+  });
+
   it('a reply inside the limit succeeds', async () => {
     erp.reply('/x', { delayMs: 50, body: { ok: true } });
     expect(await apiPost(`${erp.url}/x`, {}, { timeout: 1000 })).toEqual({ success: true, data: { ok: true }, statusCode: 200 });

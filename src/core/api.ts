@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { bytesParaBase64 } from '../utils/base64';
+import { textoParaUtf8 } from '../utils/utf8';
 import { env } from './config';
 import { STORAGE_KEY_HOST_API } from './deviceStorage';
 
@@ -16,7 +17,7 @@ export interface ApiResult<T = unknown> {
 }
 
 export interface ApiRequestOptions {
-  /** Milliseconds; covers the whole exchange, reply body included. */
+  /** Milliseconds: until the reply's headers arrive, then again for each gap in its body. */
   timeout?: number;
   /** Merged over the defaults; a header with the same name (any case) replaces the default. */
   headers?: Record<string, string>;
@@ -46,36 +47,21 @@ export function getApiCredentials(): ApiCredentials {
   return { user: env.apiUser, pass: env.apiPass };
 }
 
-function utf8Bytes(text: string): number[] {
-  const bytes: number[] = [];
-  for (const ch of text) {
-    let cp = ch.codePointAt(0) as number;
-    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd; // a lone surrogate has no UTF-8 form
-    if (cp < 0x80) bytes.push(cp);
-    else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
-    else if (cp < 0x10000) bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    else {
-      bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-    }
-  }
-  return bytes;
-}
-
 /**
  * Bytes of "user:pass" for the Basic header: one byte per character while every character
  * fits in one (what the ERP has always received); otherwise UTF-8, the standard charset
  * for Basic credentials, instead of failing.
  */
-function basicCredentialBytes(text: string): number[] {
+function basicCredentialBytes(text: string): Uint8Array {
   for (let i = 0; i < text.length; i++) {
-    if (text.charCodeAt(i) > 0xff) return utf8Bytes(text);
+    if (text.charCodeAt(i) > 0xff) return textoParaUtf8(text);
   }
-  return Array.from(text, (ch) => ch.charCodeAt(0));
+  return Uint8Array.from(text, (ch) => ch.charCodeAt(0));
 }
 
 export function getBasicAuthHeader(credentials: ApiCredentials = getApiCredentials()): string {
   const bytes = basicCredentialBytes(`${credentials.user}:${credentials.pass ?? ''}`);
-  return `Basic ${bytesParaBase64(Uint8Array.from(bytes))}`;
+  return `Basic ${bytesParaBase64(bytes)}`;
 }
 
 /** The stored API host exactly as stored (normalised when written), or null. */
@@ -156,7 +142,41 @@ class TimeoutFailure extends Error {
   }
 }
 
-/** One request under one time limit, judged into an ApiResult. */
+/**
+ * The body as text, read piece by piece so that every piece received can restart the
+ * caller's limit. A client without body streams gives the text in one go.
+ */
+async function lerCorpo(
+  response: Response,
+  aCadaPedaco: () => void,
+  aoAbrir: (cancelar: () => void) => void,
+): Promise<string> {
+  const reader = response.body && typeof response.body.getReader === 'function' ? response.body.getReader() : null;
+  if (!reader) return response.text();
+  aoAbrir(() => {
+    reader.cancel().catch(() => undefined);
+  });
+  const pedacos: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    if (value && value.byteLength > 0) {
+      pedacos.push(value);
+      total += value.byteLength;
+      aCadaPedaco();
+    }
+  }
+  const bytes = new Uint8Array(total);
+  let posicao = 0;
+  for (const pedaco of pedacos) {
+    bytes.set(pedaco, posicao);
+    posicao += pedaco.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
+/** One request under its time limits, judged into an ApiResult. */
 export async function apiRequest<T = unknown>(url: string, init: ApiRequestInit): Promise<ApiResult<T>> {
   const credentials = getApiCredentials();
   if (credentials.pass === undefined) {
@@ -165,35 +185,47 @@ export async function apiRequest<T = unknown>(url: string, init: ApiRequestInit)
   }
 
   const controller = new AbortController();
+  const limite = init.timeout ?? API_DEFAULT_TIMEOUT_MS;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let timedOut = false;
-  let response: Response | undefined;
+  let cancelarCorpo: (() => void) | undefined;
+  let esgotar!: (failure: TimeoutFailure) => void;
+  const deadline = new Promise<never>((_, reject) => {
+    esgotar = reject;
+  });
+  // One limit until the reply's headers, then the same limit for each wait for the next piece
+  // of the body: a weak link that keeps delivering is never cut, a stalled body still is.
+  // Aborting the request does not stop every client's body read, hence the race below.
+  const armarLimite = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+      cancelarCorpo?.();
+      esgotar(new TimeoutFailure());
+    }, limite);
+  };
 
   try {
     const headers = mergeHeaders(
       { 'Content-Type': 'application/json', Authorization: getBasicAuthHeader(credentials) },
       init.headers,
     );
-    // The limit covers the body too: a reply that stalls after its headers must not hang
-    // a send, and aborting the request does not stop every client's body read.
-    const deadline = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-        response?.body?.cancel().catch(() => undefined);
-        reject(new TimeoutFailure());
-      }, init.timeout ?? API_DEFAULT_TIMEOUT_MS);
-    });
+    armarLimite();
 
     console.log(`📡 [API] ${init.method} ${url}`);
     const exchange = (async () => {
-      response = await fetch(url, {
+      const response = await fetch(url, {
         method: init.method,
         headers,
         body: init.body,
         signal: controller.signal,
       });
-      return { status: response.status, text: await response.text() };
+      armarLimite();
+      const text = await lerCorpo(response, armarLimite, (cancelar) => {
+        cancelarCorpo = cancelar;
+      });
+      return { status: response.status, text };
     })();
     exchange.catch(() => undefined); // the losing side of the race
 

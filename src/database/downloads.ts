@@ -1,4 +1,4 @@
-import { hashSenhaOperador } from '../core/senhaHash';
+import { hashSenhasOperadores } from '../core/senhaHash';
 import type { AppDatabase, DbExecutor, SqlValue } from './db';
 import { SQL_WHERE_LOCACAO_CONTEXTO } from './sqlFragments';
 import type { Coleta, Destinatario, Empresa, Locacao, Operador, Patrimonio, Transporte } from './types';
@@ -109,6 +109,25 @@ function senhaRecebida(senha: unknown, posicao: number): string | null {
   throw new Error(`Senha inválida em operadores (linha ${posicao + 1})`);
 }
 
+/** The operators' rows with each password replaced by its hash, all hashed in one batch. */
+async function linhasOperadoresComHash(lista: readonly Operador[]): Promise<SqlValue[][]> {
+  const registros = lista.map((op) => op as unknown as Record<string, unknown>);
+  // Every value is checked before the slow part, so a bad row fails at once.
+  const senhas = registros.map((registro, posicao) => senhaRecebida(registro.senha, posicao));
+  const linhas = registros.map((registro, posicao) =>
+    COLUNAS_OPERADORES.map((coluna) =>
+      coluna === 'senha' ? null : valorSql(registro[coluna], 'operadores', coluna, posicao),
+    ),
+  );
+  const comSenha = senhas.flatMap((senha, posicao) => (senha === null ? [] : [posicao]));
+  const hashes = await hashSenhasOperadores(comSenha.map((posicao) => senhas[posicao] as string));
+  const colunaSenha = COLUNAS_OPERADORES.indexOf('senha');
+  comSenha.forEach((posicao, i) => {
+    linhas[posicao][colunaSenha] = hashes[i];
+  });
+  return linhas;
+}
+
 /** One row per operator code, the password kept only as its salted hash. */
 export async function saveOperadores(db: AppDatabase, operadores: readonly Operador[]): Promise<void> {
   const lista = exigirLista(operadores, 'operadores');
@@ -119,17 +138,7 @@ export async function saveOperadores(db: AppDatabase, operadores: readonly Opera
     }
   });
   // The slow hashing runs before the transaction, so the shared handle is held only for the writes.
-  const linhas: SqlValue[][] = [];
-  for (let posicao = 0; posicao < lista.length; posicao++) {
-    const registro = lista[posicao] as unknown as Record<string, unknown>;
-    const senha = senhaRecebida(registro.senha, posicao);
-    const hash = senha === null ? null : await hashSenhaOperador(senha);
-    linhas.push(
-      COLUNAS_OPERADORES.map((coluna) =>
-        coluna === 'senha' ? hash : valorSql(registro[coluna], 'operadores', coluna, posicao),
-      ),
-    );
-  }
+  const linhas = await linhasOperadoresComHash(lista);
   const sqlInsert = sqlInsercao('INSERT', 'operadores', COLUNAS_OPERADORES, 1);
   await db.transaction(async (txn) => {
     for (const linha of linhas) {

@@ -1,4 +1,4 @@
-import { hashSenhaOperador, isSenhaHash } from '../core/senhaHash';
+import { hashSenhasOperadores, isSenhaHash } from '../core/senhaHash';
 import type { AppDatabase, DbExecutor, SqlValue } from './db';
 import {
   CREATE_COLETA_MOB,
@@ -251,15 +251,15 @@ export async function rehashSenhasOperadoresEmClaro(db: AppDatabase): Promise<nu
     const antes = await db.getAllAsync<SenhaOperadorRow>(SELECT_SENHAS);
     if (!antes.some((r) => senhaEmClaro(r.senha) !== null)) return 0;
     return await db.transaction(async (txn) => {
-      let trocadas = 0;
-      for (const row of await txn.getAllAsync<SenhaOperadorRow>(SELECT_SENHAS)) {
+      const claras = (await txn.getAllAsync<SenhaOperadorRow>(SELECT_SENHAS)).flatMap((row) => {
         const clara = senhaEmClaro(row.senha);
-        if (clara === null) continue;
-        const hash = await hashSenhaOperador(clara);
-        await txn.runAsync('UPDATE operadores SET senha = ? WHERE rowid = ?', [hash, row.rid]);
-        trocadas++;
+        return clara === null ? [] : [{ rid: row.rid, clara }];
+      });
+      const hashes = await hashSenhasOperadores(claras.map((c) => c.clara));
+      for (let i = 0; i < claras.length; i++) {
+        await txn.runAsync('UPDATE operadores SET senha = ? WHERE rowid = ?', [hashes[i], claras[i].rid]);
       }
-      return trocadas;
+      return claras.length;
     });
   } catch (error) {
     // Never the passwords: only what failed. The next start tries again.

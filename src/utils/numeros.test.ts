@@ -33,6 +33,10 @@ describe('rounding half up on the decimal value', () => {
     [0.1 + 0.2, 0.3],
     [1e21, 1e21],
     [1.5e-7, 0],
+    // exactly as many decimals as kept: unchanged
+    [12.55, 12.55],
+    [-12.55, -12.55],
+    [7, 7],
   ])('arredondarQuantidade(%p) = %p', (valor, esperado) => {
     expect(arredondarQuantidade(valor)).toBe(esperado);
   });
@@ -49,6 +53,7 @@ describe('rounding half up on the decimal value', () => {
     [1234.5675, 1234.568],
     [-4.0005, -4],
     [12.3456789, 12.346],
+    [120.255, 120.255],
   ])('arredondarPeso(%p) = %p', (valor, esperado) => {
     expect(arredondarPeso(valor)).toBe(esperado);
   });
@@ -89,6 +94,10 @@ describe('parseNumeroBr', () => {
     [undefined, null],
     [NaN, null],
     [Infinity, null],
+    [',55', 0.55],
+    ['12,', 12],
+    ['-,5', -0.5],
+    ['--5', null],
   ])('%p -> %p', (entrada, esperado) => {
     expect(parseNumeroBr(entrada)).toBe(esperado);
   });
@@ -99,6 +108,8 @@ describe('parseNumeroBr', () => {
     expect(parseQuantidade('2,135')).toBe(2.14);
     expect(parsePeso('4,0005')).toBe(4.001);
     expect(parsePeso(' 1.234,5678 ')).toBe(1234.568);
+    expect(parseQuantidade('12,55')).toBe(12.55);
+    expect(parsePeso('120,255')).toBe(120.255);
   });
 });
 
@@ -133,6 +144,8 @@ describe('Brazilian number texts', () => {
     ['12', 2, '12'],
     ['1,2', 3, '1,2'],
     ['0.12345', 3, '0.123'],
+    ['150', 2, '150'],
+    [',555', 1, ',5'],
   ])('limitarCasasDecimais(%p, %p) = %p', (texto, casas, esperado) => {
     expect(limitarCasasDecimais(texto, casas)).toBe(esperado);
   });
@@ -194,6 +207,9 @@ describe('money', () => {
     ['-', null],
     [',', null],
     ['abc', null],
+    [',55', 0.55],
+    ['12,', 12],
+    ['--5', null],
   ])('parseValorMonetarioInput(%p) = %p', (texto, esperado) => {
     expect(parseValorMonetarioInput(texto)).toBe(esperado);
   });
@@ -209,6 +225,8 @@ describe('money', () => {
     ['à vista', 'Envio', '', false],
     ['à vista', '', 'Na entrega', false],
     ['à vista', 'Outro', 'entrega', false],
+    ['à vista', 'Envio', 'No retorno', false],
+    ['à vista', 'Troca', 'Na entrega', false],
     [null, null, null, false],
   ])('deveExibirTotalLocacao(%p, %p, %p) = %p', (forma_pgto, tipo_os, tipo_pgto, esperado) => {
     expect(deveExibirTotalLocacao({ forma_pgto, tipo_os, tipo_pgto })).toBe(esperado);

@@ -31,6 +31,10 @@ export interface ReplySpec {
   stallBody?: boolean;
   /** Destroy the connection without any reply. */
   dropConnection?: boolean;
+  /** A weak link: the headers at once, then the body in pieces of `bytes` (cut anywhere, even
+   * inside a character), one every `everyMs`; with `stopAfterBytes`, nothing more after that
+   * many bytes until close(). */
+  trickle?: { bytes: number; everyMs: number; stopAfterBytes?: number };
 }
 
 export interface RecordedRequest {
@@ -104,8 +108,42 @@ export async function startFakeErp(options: FakeErpOptions = {}): Promise<FakeEr
       res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))));
       return; // never ended: close() tears the connection down
     }
+    if (reply.trickle) {
+      trickle(res, status, headers, Buffer.from(text, 'utf8'), reply.trickle);
+      return;
+    }
     res.writeHead(status, { ...headers, 'Content-Length': Buffer.byteLength(text) });
     res.end(text);
+  }
+
+  function trickle(
+    res: http.ServerResponse,
+    status: number,
+    headers: Record<string, string>,
+    body: Buffer,
+    { bytes, everyMs, stopAfterBytes }: NonNullable<ReplySpec['trickle']>,
+  ): void {
+    res.writeHead(status, { ...headers, 'Content-Length': body.length });
+    res.flushHeaders();
+    const until = Math.min(body.length, stopAfterBytes ?? body.length);
+    let sent = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const piece = body.subarray(sent, Math.min(until, sent + Math.max(1, bytes)));
+      sent += piece.length;
+      if (sent >= body.length) {
+        res.end(piece);
+        return;
+      }
+      res.write(piece);
+      if (sent >= until) return; // stalled: close() tears the connection down
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        next();
+      }, everyMs);
+      timers.add(timer);
+    };
+    next();
   }
 
   const server = http.createServer((req, res) => {
