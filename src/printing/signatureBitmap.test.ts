@@ -19,8 +19,8 @@ function png(w: number, h: number, tinta: (x: number, y: number) => boolean, fun
 const pretos = (dots: Uint8Array) => dots.reduce((n, d) => n + d, 0);
 
 describe('bitmapDaAssinatura', () => {
-  it.each(['transparente', 'branco'] as const)('keeps a one-pixel diagonal stroke when a wide pad shrinks (%s background)', (fundo) => {
-    const b = bitmapDaAssinatura(png(1920, 720, (x, y) => Math.round(x * (720 / 1920)) === y, fundo), 320);
+  it.each(['transparente', 'branco'] as const)('keeps a one-pixel diagonal stroke when a wide pad shrinks (%s background)', async (fundo) => {
+    const b = await bitmapDaAssinatura(png(1920, 720, (x, y) => Math.round(x * (720 / 1920)) === y, fundo), 320);
     expect(b).toMatchObject({ width: 320, height: 120 });
     // Every column of the paper still holds part of the stroke.
     for (let x = 0; x < 320; x++) {
@@ -31,28 +31,28 @@ describe('bitmapDaAssinatura', () => {
     expect(pretos(b!.dots)).toBeLessThan(320 * 4);
   });
 
-  it('widens a small pad to the picture width', () => {
-    const b = bitmapDaAssinatura(png(160, 60, (x) => x === 0), 480);
+  it('widens a small pad to the picture width', async () => {
+    const b = await bitmapDaAssinatura(png(160, 60, (x) => x === 0), 480);
     expect(b).toMatchObject({ width: 480, height: 180 });
     expect(b!.dots[0]).toBe(1);
     expect(b!.dots[479]).toBe(0);
   });
 
-  it('never makes the picture taller than wide', () => {
-    expect(bitmapDaAssinatura(png(100, 5000, () => false), 320)).toMatchObject({ width: 6, height: 320 });
+  it('never makes the picture taller than wide', async () => {
+    await expect(bitmapDaAssinatura(png(100, 5000, () => false), 320)).resolves.toMatchObject({ width: 6, height: 320 });
   });
 
   it.each([
     ['not base64', '%%%%'],
     ['base64 of no PNG', 'AAAAAAAAAAAAAAAAAAAA'],
     ['a truncated PNG', png(50, 20, () => true).slice(0, 60)],
-  ])('gives none for %s', (_caso, payload) => {
-    expect(bitmapDaAssinatura(payload, 320)).toBeNull();
+  ])('gives none for %s', async (_caso, payload) => {
+    await expect(bitmapDaAssinatura(payload, 320)).resolves.toBeNull();
   });
 });
 
-it('refuses a picture whose header announces an absurd size', () => {
+it('refuses a picture whose header announces an absurd size', async () => {
   const bytes = Uint8Array.from(Buffer.from(png(10, 10, () => true), 'base64'));
   bytes.set([0, 0, 0x9c, 0x40, 0, 0, 0x9c, 0x40], 16); // 40000 x 40000
-  expect(bitmapDaAssinatura(Buffer.from(bytes).toString('base64'), 320)).toBeNull();
+  await expect(bitmapDaAssinatura(Buffer.from(bytes).toString('base64'), 320)).resolves.toBeNull();
 });

@@ -1,15 +1,26 @@
 import Constants from 'expo-constants';
 import UPNG from 'upng-js';
 import { fakePermissions } from '../../test/fakes/androidPermissions';
-import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
+import { fakeBluetooth, nativeError } from '../../test/fakes/bluetoothSerial';
 import { decodeEscPos, paperOf, type EscPosEvent } from '../../test/fakes/escpos';
 import type { PrintTarget } from '../components/printTypes';
 import { formatBRL } from '../utils/numeros';
+import { BLUETOOTH_ERROR } from '../../modules/bluetooth-serial/errors';
 import { bytesParaBase64 } from '../utils/base64';
 import {
+  MSG_CONEXAO_CAIU,
+  MSG_IMPRESSORA_NAO_PAREADA,
+  MSG_IMPRESSORA_NAO_RESPONDEU,
+  MSG_SEM_BLUETOOTH,
+} from './bluetoothErrors';
+import {
+  FECHAR_OCIOSA_MS,
+  LIMITE_CONEXAO_MS,
   isAnySavedPrinterPaired,
   isThermalPrinterNativeAvailable,
   listPairedBluetoothPrinters,
+  montarBytesTicketColeta,
+  montarBytesTicketLocacao,
   printColetaTicket,
   printLocacaoTicket,
 } from './thermalPrinter';
@@ -355,17 +366,51 @@ describe('failures before any output', () => {
 });
 
 describe('failures of the link', () => {
-  it('passes a failed connect on as the transport raised it, sending nothing', async () => {
-    fakeBluetooth.state.connectError = new Error('Não foi possível conectar à impressora (66:22:AA:BB:CC:01).');
-    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow('Não foi possível conectar à impressora (66:22:AA:BB:CC:01).');
+  it.each<[string, () => void, string]>([
+    [
+      'a refused connect',
+      () => (fakeBluetooth.state.connectError = nativeError(BLUETOOTH_ERROR.CONNECT, 'read failed, socket might closed or timeout, read ret: -1')),
+      'Não foi possível conectar à impressora. Verifique se ela está ligada e próxima.',
+    ],
+    ['a connect attempt out of time on the native side', () => (fakeBluetooth.state.connectError = nativeError(BLUETOOTH_ERROR.TIMEOUT)), MSG_IMPRESSORA_NAO_RESPONDEU],
+    ['a printer no longer paired', () => fakeBluetooth.state.unbonded.push(alvo().address), MSG_IMPRESSORA_NAO_PAREADA],
+    ['an error without a code', () => (fakeBluetooth.state.connectError = new Error('NullPointerException')), 'Falha de comunicação com a impressora. Tente de novo.'],
+  ])('%s fails with a fixed text, sends nothing and closes the link', async (_caso, preparar, mensagem) => {
+    preparar();
+    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(mensagem));
     expect(fakeBluetooth.state.writes).toEqual([]);
+    expect(fakeBluetooth.state.calls[fakeBluetooth.state.calls.length - 1]).toBe('close');
   });
 
-  it('stops at a failed write: what went out stays, nothing more is sent', async () => {
+  it('says so on a phone without Bluetooth, before any connect', async () => {
+    fakeBluetooth.state.adapter = false;
+    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));
+    expect(fakeBluetooth.state.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+    expect(await listPairedBluetoothPrinters()).toEqual([]);
+  });
+
+  it('ends a connect that never answers, closing it, and the next print goes out', async () => {
+    fakeBluetooth.state.connectHangs = true;
+    let erro: unknown = null;
+    const primeira = printColetaTicket(alvo(), coleta).catch((e: unknown) => (erro = e));
+    await jest.advanceTimersByTimeAsync(LIMITE_CONEXAO_MS - 1);
+    expect(erro).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await primeira;
+    expect(erro).toEqual(new Error(MSG_IMPRESSORA_NAO_RESPONDEU));
+    expect(fakeBluetooth.state.calls.slice(-1)).toEqual(['close']);
+
+    fakeBluetooth.state.connectHangs = false;
+    await imprimir(printColetaTicket(alvo(), coleta));
+    expect(fakeBluetooth.state.connects).toEqual([alvo().address]);
+    expect(paperOf(decodeEscPos(fakeBluetooth.bytes())).lines).toContain(centro(32)('Vorlaine App'));
+  });
+
+  it('stops at a failed write: what went out stays, nothing more is sent, the link is closed', async () => {
     fakeBluetooth.state.failWriteAt = 2;
-    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow('A conexão com a impressora caiu');
+    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_CONEXAO_CAIU));
     expect(fakeBluetooth.state.writes).toHaveLength(2);
-    expect(fakeBluetooth.state.calls.filter((c) => c === 'close')).toEqual([]);
+    expect(fakeBluetooth.state.calls.slice(-1)).toEqual(['close']);
   });
 
   it('paces the writes below what a cheap printer prints', async () => {
@@ -375,6 +420,67 @@ describe('failures of the link', () => {
     const total = writes.reduce((n, w) => n + w.length, 0);
     expect(Math.max(...writes.map((w) => w.length))).toBeLessThanOrEqual(512);
     expect(Date.now() - inicio).toBeGreaterThanOrEqual(((total - writes[writes.length - 1].length) * 1000) / 4096);
+  });
+});
+
+describe('the print queue', () => {
+  const outra: ColetaTicket = { ...coleta, id_os: 999, nomeCliente: 'Mercado Boa Vista', assinaturaBase64: null };
+  const juntos = (...partes: Uint8Array[]) => Buffer.concat(partes.map((p) => Buffer.from(p)));
+
+  it('prints two overlapping tickets one after the other, never mixed', async () => {
+    const a = printColetaTicket(alvo(), coleta);
+    const b = printLocacaoTicket(alvo(576), locacao);
+    await imprimir(Promise.all([a, b]).then(() => undefined));
+
+    const esperado = juntos(await montarBytesTicketColeta(coleta), await montarBytesTicketLocacao(locacao, 576));
+    expect(Buffer.from(fakeBluetooth.bytes()).equals(esperado)).toBe(true);
+    // The second print starts only after the first ticket's last write.
+    const etapas = fakeBluetooth.state.calls.filter((c, i, todas) => c !== todas[i - 1]);
+    const connect = `connect ${alvo().address}`;
+    expect(etapas).toEqual(['isEnabled', connect, 'write', 'isEnabled', connect, 'write']);
+  });
+
+  it('lets the waiting print go out whole when the one before fails in the middle', async () => {
+    fakeBluetooth.state.failWriteAt = 1;
+    const a = printColetaTicket(alvo(), coleta);
+    const b = printColetaTicket(alvo(), outra);
+    const resultados = Promise.allSettled([a, b]);
+    await imprimir(resultados.then(() => undefined));
+
+    expect((await resultados).map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    await expect(a).rejects.toThrow(new Error(MSG_CONEXAO_CAIU));
+    const [primeiraEscrita, ...resto] = fakeBluetooth.state.writes;
+    expect(Buffer.from(primeiraEscrita).equals(Buffer.from((await montarBytesTicketColeta(coleta)).subarray(0, 512)))).toBe(true);
+    expect(juntos(...resto).equals(juntos(await montarBytesTicketColeta(outra)))).toBe(true);
+    // The failed print closed its link before the next one connected.
+    const { calls } = fakeBluetooth.state;
+    expect(calls.indexOf('close')).toBeLessThan(calls.lastIndexOf(`connect ${alvo().address}`));
+  });
+});
+
+describe('the idle link', () => {
+  const closes = () => fakeBluetooth.state.calls.filter((c) => c === 'close').length;
+  const ate = async (instante: number) => jest.advanceTimersByTimeAsync(instante - Date.now());
+
+  it('is closed once it has been idle for a while after the last write', async () => {
+    await imprimir(printColetaTicket(alvo(), coleta));
+    const ultimaEscrita = fakeBluetooth.state.lastWriteAt!;
+    await ate(ultimaEscrita + FECHAR_OCIOSA_MS - 1);
+    expect(closes()).toBe(0);
+    await ate(ultimaEscrita + FECHAR_OCIOSA_MS);
+    expect(closes()).toBe(1);
+  });
+
+  it('stays open for a print that follows within the idle time, then closes after it', async () => {
+    await imprimir(printColetaTicket(alvo(), coleta));
+    await ate(fakeBluetooth.state.lastWriteAt! + FECHAR_OCIOSA_MS - 1000);
+    await imprimir(printColetaTicket(alvo(), coleta));
+    const ultimaEscrita = fakeBluetooth.state.lastWriteAt!;
+    await ate(ultimaEscrita + FECHAR_OCIOSA_MS - 1);
+    expect(closes()).toBe(0);
+    expect(fakeBluetooth.state.connects).toHaveLength(2);
+    await ate(ultimaEscrita + FECHAR_OCIOSA_MS);
+    expect(closes()).toBe(1);
   });
 });
 
