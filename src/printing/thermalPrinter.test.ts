@@ -423,6 +423,22 @@ describe('failures of the link', () => {
   });
 });
 
+describe('building the bytes', () => {
+  it('gives the thread back while it builds a signed ticket, and the bytes stay whole', async () => {
+    jest.useRealTimers();
+    const inteiro = await montarBytesTicketColeta(coleta, 576);
+    // A slow phone: every look at the clock finds a slice used up.
+    let agora = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => (agora += 50));
+    const ordem: string[] = [];
+    setTimeout(() => ordem.push('toque na tela'), 0);
+    const fatiado = await montarBytesTicketColeta(coleta, 576);
+    ordem.push('ticket pronto');
+    expect(ordem).toEqual(['toque na tela', 'ticket pronto']);
+    expect(Buffer.from(fatiado).equals(Buffer.from(inteiro))).toBe(true);
+  });
+});
+
 describe('the print queue', () => {
   const outra: ColetaTicket = { ...coleta, id_os: 999, nomeCliente: 'Mercado Boa Vista', assinaturaBase64: null };
   const juntos = (...partes: Uint8Array[]) => Buffer.concat(partes.map((p) => Buffer.from(p)));
