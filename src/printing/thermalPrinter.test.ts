@@ -382,6 +382,16 @@ describe('failures of the link', () => {
     expect(fakeBluetooth.state.calls[fakeBluetooth.state.calls.length - 1]).toBe('close');
   });
 
+  it('shows a fixed text when the permission request itself fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakePermissions.state.requestError = new Error('Tried to use permissions API while not attached to an Activity.');
+    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(
+      new Error('Não foi possível pedir a permissão de Bluetooth. Tente de novo.'),
+    );
+    await expect(listPairedBluetoothPrinters()).rejects.toThrow('Não foi possível pedir a permissão de Bluetooth.');
+    expect(fakeBluetooth.state.calls).toEqual([]);
+  });
+
   it('says so on a phone without Bluetooth, before any connect', async () => {
     fakeBluetooth.state.adapter = false;
     await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));

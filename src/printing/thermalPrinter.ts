@@ -80,6 +80,18 @@ function paraDispositivo(elemento: unknown): PairedDevice | null {
   return { address: String(address), name: name == null ? '' : String(name) };
 }
 
+const MSG_PERMISSAO_SEM_RESPOSTA = 'Não foi possível pedir a permissão de Bluetooth. Tente de novo.';
+
+/** The permission check of printing; a failed request gives a fixed text, not the platform's. */
+async function permissaoBluetooth(): Promise<boolean> {
+  try {
+    return await ensureBluetoothPermissionsAndroid();
+  } catch (error) {
+    console.warn('[Impressao] pedido de permissão de Bluetooth falhou', error);
+    throw new Error(MSG_PERMISSAO_SEM_RESPOSTA);
+  }
+}
+
 export type EstadoBluetooth = 'ligado' | 'desligado' | 'ausente';
 
 /** Whether Bluetooth is on, off, or missing from the phone altogether. */
@@ -96,7 +108,7 @@ export async function estadoBluetooth(transport: BluetoothSerialTransport): Prom
 export async function listPairedBluetoothPrinters(): Promise<PairedDevice[]> {
   const transport = loadPrinterModule();
   if (!transport) return [];
-  if (!(await ensureBluetoothPermissionsAndroid())) return [];
+  if (!(await permissaoBluetooth())) return [];
   if ((await estadoBluetooth(transport)) !== 'ligado') return [];
   const resposta = await chamarTransporte(() => transport.getBondedDevices());
   if (!Array.isArray(resposta)) return [];
@@ -151,7 +163,7 @@ export async function montarBytesTicketLocacao(ticket: LocacaoTicket, pageWidthD
 async function transporteProntoParaImprimir(): Promise<BluetoothSerialTransport> {
   const transport = loadPrinterModule();
   if (!transport) throw new Error(MSG_IMPRESSAO_SO_NATIVO);
-  if (!(await ensureBluetoothPermissionsAndroid())) throw new Error(MSG_PERMISSAO_BLUETOOTH_NEGADA);
+  if (!(await permissaoBluetooth())) throw new Error(MSG_PERMISSAO_BLUETOOTH_NEGADA);
   const estado = await estadoBluetooth(transport);
   if (estado === 'ausente') throw new Error(MSG_SEM_BLUETOOTH);
   if (estado === 'desligado') throw new Error(MSG_BLUETOOTH_DESLIGADO);
