@@ -20,6 +20,8 @@ interface FakeBluetoothState {
   connectError: Error | null;
   /** A connect that never answers (a printer switched off): it ends only when `close()` is called. */
   connectHangs: boolean;
+  /** How long a connect takes; real printers need a second or more. */
+  connectDelayMs: number;
   /** The write of this index (0-based) fails with `writeError`, once. */
   failWriteAt: number | null;
   writeError: Error;
@@ -41,6 +43,7 @@ function initialState(): FakeBluetoothState {
     unbonded: [],
     connectError: null,
     connectHangs: false,
+    connectDelayMs: 0,
     failWriteAt: null,
     writeError: nativeError(BLUETOOTH_ERROR.WRITE, 'Broken pipe'),
     connects: [],
@@ -82,21 +85,21 @@ const transport: BluetoothSerialTransport = {
     fakeBluetooth.state.calls.push('getBondedDevices');
     return fakeBluetooth.state.bonded;
   },
-  connect(address: string) {
+  async connect(address: string) {
     const s = fakeBluetooth.state;
     s.calls.push(`connect ${address}`);
     // As the native side: a connect first closes the link before it.
     s.open = false;
-    if (s.unbonded.includes(address)) return Promise.reject(nativeError(BLUETOOTH_ERROR.NOT_BONDED, 'Device not bonded'));
-    if (s.connectError) return Promise.reject(s.connectError);
+    if (s.unbonded.includes(address)) throw nativeError(BLUETOOTH_ERROR.NOT_BONDED, 'Device not bonded');
+    if (s.connectError) throw s.connectError;
     if (s.connectHangs) {
-      return new Promise<void>((_resolve, reject) => {
+      await new Promise<void>((_resolve, reject) => {
         hangingConnect = reject;
       });
     }
+    if (s.connectDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, s.connectDelayMs));
     s.connects.push(address);
     s.open = true;
-    return Promise.resolve();
   },
   async write(bytes: Uint8Array) {
     const s = fakeBluetooth.state;
