@@ -396,7 +396,7 @@ describe('failures of the link', () => {
     fakeBluetooth.state.adapter = false;
     await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));
     expect(fakeBluetooth.state.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
-    expect(await listPairedBluetoothPrinters()).toEqual([]);
+    await expect(listPairedBluetoothPrinters()).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));
   });
 
   it('ends a connect that never answers, closing it, and the next print goes out', async () => {

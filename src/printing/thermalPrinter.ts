@@ -104,12 +104,17 @@ export async function estadoBluetooth(transport: BluetoothSerialTransport): Prom
   }
 }
 
-/** The paired devices, in the platform's order; empty without transport, permission or Bluetooth. */
+/**
+ * The paired devices, in the platform's order; empty without transport, permission or with
+ * Bluetooth off. A phone without Bluetooth fails with that text.
+ */
 export async function listPairedBluetoothPrinters(): Promise<PairedDevice[]> {
   const transport = loadPrinterModule();
   if (!transport) return [];
   if (!(await permissaoBluetooth())) return [];
-  if ((await estadoBluetooth(transport)) !== 'ligado') return [];
+  const estado = await estadoBluetooth(transport);
+  if (estado === 'ausente') throw new Error(MSG_SEM_BLUETOOTH);
+  if (estado === 'desligado') return [];
   const resposta = await chamarTransporte(() => transport.getBondedDevices());
   if (!Array.isArray(resposta)) return [];
   const dispositivos: PairedDevice[] = [];
