@@ -29,6 +29,8 @@ export async function bitmapDaAssinatura(
   // The size stands in the header: refuse a huge picture before inflating it.
   const leU32 = (i: number) => ((bytes[i] << 24) >>> 0) + (bytes[i + 1] << 16) + (bytes[i + 2] << 8) + bytes[i + 3];
   if (leU32(16) * leU32(20) > MAX_PIXELS_ORIGEM) return null;
+  // The inflate is the one step that cannot be cut: it gets a slice of its own.
+  await fatiador.ceder();
   let png: UpngImage;
   let bytesPorLinha: number;
   try {
