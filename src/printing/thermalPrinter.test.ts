@@ -106,8 +106,8 @@ const locacao: LocacaoTicket = {
 const centro = (cols: number) => (texto: string) => ' '.repeat(Math.max(0, Math.floor((cols - texto.length) / 2))) + texto;
 const brancas = (n: number) => Array<string>(n).fill('');
 
-/** Runs a print to its end under fake timers (the writes are paced). */
-async function imprimir(p: Promise<void>): Promise<void> {
+/** Runs a print or a build to its end under fake timers (the writes are paced, the build sliced). */
+async function concluir<T>(p: Promise<T>): Promise<T> {
   let fim = false;
   p.then(
     () => (fim = true),
@@ -140,7 +140,7 @@ describe('printColetaTicket', () => {
     [384, 32, 320, 128],
     [576, 48, 480, 192],
   ])('prints the collection layout on %i dots', async (dots, cols, largura, altura) => {
-    await imprimir(printColetaTicket(alvo(dots), coleta));
+    await concluir(printColetaTicket(alvo(dots), coleta));
     const c = centro(cols);
     const { eventos, lines, pictures } = papel();
 
@@ -204,7 +204,7 @@ describe('printColetaTicket', () => {
     ['no paper width', undefined],
     ['an unknown width', 500],
   ])('prints on 58 mm with %s', async (_caso, dots) => {
-    await imprimir(printColetaTicket(alvo(dots), coleta));
+    await concluir(printColetaTicket(alvo(dots), coleta));
     const { lines } = papel();
     expect(lines).toContain('-'.repeat(32));
     expect(lines).toContain('[imagem 320x128]');
@@ -216,7 +216,7 @@ describe('printLocacaoTicket', () => {
     [384, 32, ['[Assinatura digital enviada; nao', '    reimpressa neste papel]']],
     [576, 48, ['  [Assinatura digital enviada; nao reimpressa', '                  neste papel]']],
   ])('prints the rental layout of a synced execution on %i dots', async (dots, cols, nota) => {
-    await imprimir(printLocacaoTicket(alvo(dots), locacao));
+    await concluir(printLocacaoTicket(alvo(dots), locacao));
     const c = centro(cols);
     const { eventos, lines, pictures } = papel();
 
@@ -278,7 +278,7 @@ describe('printLocacaoTicket', () => {
     ['blank order number', { osNumero: ' ' }, ['OS: 654'], []],
     ['no optional lines', { endereco1: '', area: '', tipoOs: '', mtr: '', valorRecebido: '', marcFinal: '', dataSaida: '', obsOs: '' }, [], ['Compl.:', 'Regiao:', 'Tipo OS:', 'MTR:', 'Valor recebido:', 'Marc.:', 'Data saida:', 'Obs.:']],
   ])('%s', async (_caso, mudanca, presentes, ausentes) => {
-    await imprimir(printLocacaoTicket(alvo(), { ...locacao, ...mudanca }));
+    await concluir(printLocacaoTicket(alvo(), { ...locacao, ...mudanca }));
     const { lines } = papel();
     for (const linha of presentes) expect(lines).toContain(linha);
     for (const inicio of ausentes) expect(lines.some((l) => l.startsWith(inicio))).toBe(false);
@@ -297,7 +297,7 @@ describe('the signature section', () => {
     // Nothing of a picture that cannot be read reaches the paper, so the client can still sign it.
     ['a payload that is no PNG', 'AAAAAAAAAAAAAAAA', false],
   ])('%s', async (_caso, assinatura, comImagem) => {
-    await imprimir(printColetaTicket(alvo(), { ...coleta, assinaturaBase64: assinatura, nomeResponsavel: 'José' }));
+    await concluir(printColetaTicket(alvo(), { ...coleta, assinaturaBase64: assinatura, nomeResponsavel: 'José' }));
     const { lines, pictures } = papel();
     expect(pictures.length).toBe(comImagem ? 1 : 0);
     expect(lines.includes(centro(32)('Assinatura digital'))).toBe(comImagem);
@@ -309,7 +309,7 @@ describe('the signature section', () => {
   });
 
   it('prints the synced marker of a collection', async () => {
-    await imprimir(printColetaTicket(alvo(), { ...coleta, assinaturaSomenteMarcadorPorSinc: true }));
+    await concluir(printColetaTicket(alvo(), { ...coleta, assinaturaSomenteMarcadorPorSinc: true }));
     const { lines, pictures } = papel();
     expect(pictures).toEqual([]);
     expect(lines).toContain(centro(32)('>>> COLETA JA SINCRONIZADA <<<'));
@@ -320,7 +320,7 @@ describe('the signature section', () => {
 describe('texts from outside', () => {
   it('prints control bytes of a text harmlessly', async () => {
     // ESC @ would reset the printer, GS V cut the paper, LF break the layout.
-    await imprimir(printColetaTicket(alvo(), { ...coleta, manifesto: 'MTR\u001b@12\u001dV\u00013\n4', nomeCliente: 'Cliente\u001b!\u0030X' }));
+    await concluir(printColetaTicket(alvo(), { ...coleta, manifesto: 'MTR\u001b@12\u001dV\u00013\n4', nomeCliente: 'Cliente\u001b!\u0030X' }));
     const { eventos, lines } = papel();
     expect(eventos.filter((e) => e.kind === 'init')).toHaveLength(1);
     expect(lines).toContain('Manifesto: MTR@12V3 4');
@@ -329,7 +329,7 @@ describe('texts from outside', () => {
 
   it('maps what the code page lacks and cuts long names', async () => {
     const nome = 'Bartolomeu Gusmão Albuquerque Sobrinho';
-    await imprimir(
+    await concluir(
       printLocacaoTicket(alvo(576), {
         ...locacao,
         assinaturaSomenteMarcadorPorSinc: false,
@@ -358,7 +358,7 @@ describe('failures before any output', () => {
   ])('%s', async (_caso, preparar, mensagem) => {
     preparar();
     for (const print of [() => printColetaTicket(alvo(), coleta), () => printLocacaoTicket(alvo(), locacao)]) {
-      await expect(imprimir(print())).rejects.toThrow(mensagem);
+      await expect(concluir(print())).rejects.toThrow(mensagem);
     }
     expect(fakeBluetooth.state.connects).toEqual([]);
     expect(fakeBluetooth.state.writes).toEqual([]);
@@ -377,7 +377,7 @@ describe('failures of the link', () => {
     ['an error without a code', () => (fakeBluetooth.state.connectError = new Error('NullPointerException')), 'Falha de comunicação com a impressora. Tente de novo.'],
   ])('%s fails with a fixed text, sends nothing and closes the link', async (_caso, preparar, mensagem) => {
     preparar();
-    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(mensagem));
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(mensagem));
     expect(fakeBluetooth.state.writes).toEqual([]);
     expect(fakeBluetooth.state.calls[fakeBluetooth.state.calls.length - 1]).toBe('close');
   });
@@ -385,7 +385,7 @@ describe('failures of the link', () => {
   it('shows a fixed text when the permission request itself fails', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakePermissions.state.requestError = new Error('Tried to use permissions API while not attached to an Activity.');
-    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(
       new Error('Não foi possível pedir a permissão de Bluetooth. Tente de novo.'),
     );
     await expect(listPairedBluetoothPrinters()).rejects.toThrow('Não foi possível pedir a permissão de Bluetooth.');
@@ -394,7 +394,7 @@ describe('failures of the link', () => {
 
   it('says so on a phone without Bluetooth, before any connect', async () => {
     fakeBluetooth.state.adapter = false;
-    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));
     expect(fakeBluetooth.state.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
     await expect(listPairedBluetoothPrinters()).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));
   });
@@ -411,21 +411,21 @@ describe('failures of the link', () => {
     expect(fakeBluetooth.state.calls.slice(-1)).toEqual(['close']);
 
     fakeBluetooth.state.connectHangs = false;
-    await imprimir(printColetaTicket(alvo(), coleta));
+    await concluir(printColetaTicket(alvo(), coleta));
     expect(fakeBluetooth.state.connects).toEqual([alvo().address]);
     expect(paperOf(decodeEscPos(fakeBluetooth.bytes())).lines).toContain(centro(32)('Vorlaine App'));
   });
 
   it('stops at a failed write: what went out stays, nothing more is sent, the link is closed', async () => {
     fakeBluetooth.state.failWriteAt = 2;
-    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_CONEXAO_CAIU));
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_CONEXAO_CAIU));
     expect(fakeBluetooth.state.writes).toHaveLength(2);
     expect(fakeBluetooth.state.calls.slice(-1)).toEqual(['close']);
   });
 
   it('paces the writes below what a cheap printer prints', async () => {
     const inicio = Date.now();
-    await imprimir(printColetaTicket(alvo(576), coleta));
+    await concluir(printColetaTicket(alvo(576), coleta));
     const { writes } = fakeBluetooth.state;
     const total = writes.reduce((n, w) => n + w.length, 0);
     expect(Math.max(...writes.map((w) => w.length))).toBeLessThanOrEqual(512);
@@ -456,9 +456,9 @@ describe('the print queue', () => {
   it('prints two overlapping tickets one after the other, never mixed', async () => {
     const a = printColetaTicket(alvo(), coleta);
     const b = printLocacaoTicket(alvo(576), locacao);
-    await imprimir(Promise.all([a, b]).then(() => undefined));
+    await concluir(Promise.all([a, b]).then(() => undefined));
 
-    const esperado = juntos(await montarBytesTicketColeta(coleta), await montarBytesTicketLocacao(locacao, 576));
+    const esperado = juntos(await concluir(montarBytesTicketColeta(coleta)), await concluir(montarBytesTicketLocacao(locacao, 576)));
     expect(Buffer.from(fakeBluetooth.bytes()).equals(esperado)).toBe(true);
     // The second print starts only after the first ticket's last write.
     const etapas = fakeBluetooth.state.calls.filter((c, i, todas) => c !== todas[i - 1]);
@@ -471,13 +471,13 @@ describe('the print queue', () => {
     const a = printColetaTicket(alvo(), coleta);
     const b = printColetaTicket(alvo(), outra);
     const resultados = Promise.allSettled([a, b]);
-    await imprimir(resultados.then(() => undefined));
+    await concluir(resultados.then(() => undefined));
 
     expect((await resultados).map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
     await expect(a).rejects.toThrow(new Error(MSG_CONEXAO_CAIU));
     const [primeiraEscrita, ...resto] = fakeBluetooth.state.writes;
-    expect(Buffer.from(primeiraEscrita).equals(Buffer.from((await montarBytesTicketColeta(coleta)).subarray(0, 512)))).toBe(true);
-    expect(juntos(...resto).equals(juntos(await montarBytesTicketColeta(outra)))).toBe(true);
+    expect(Buffer.from(primeiraEscrita).equals(Buffer.from((await concluir(montarBytesTicketColeta(coleta))).subarray(0, 512)))).toBe(true);
+    expect(juntos(...resto).equals(juntos(await concluir(montarBytesTicketColeta(outra))))).toBe(true);
     // The failed print closed its link before the next one connected.
     const { calls } = fakeBluetooth.state;
     expect(calls.indexOf('close')).toBeLessThan(calls.lastIndexOf(`connect ${alvo().address}`));
@@ -489,7 +489,7 @@ describe('the idle link', () => {
   const ate = async (instante: number) => jest.advanceTimersByTimeAsync(instante - Date.now());
 
   it('is closed once it has been idle for a while after the last write', async () => {
-    await imprimir(printColetaTicket(alvo(), coleta));
+    await concluir(printColetaTicket(alvo(), coleta));
     const ultimaEscrita = fakeBluetooth.state.lastWriteAt!;
     await ate(ultimaEscrita + FECHAR_OCIOSA_MS - 1);
     expect(closes()).toBe(0);
@@ -498,9 +498,9 @@ describe('the idle link', () => {
   });
 
   it('stays open for a print that follows within the idle time, then closes after it', async () => {
-    await imprimir(printColetaTicket(alvo(), coleta));
+    await concluir(printColetaTicket(alvo(), coleta));
     await ate(fakeBluetooth.state.lastWriteAt! + FECHAR_OCIOSA_MS - 1000);
-    await imprimir(printColetaTicket(alvo(), coleta));
+    await concluir(printColetaTicket(alvo(), coleta));
     const ultimaEscrita = fakeBluetooth.state.lastWriteAt!;
     await ate(ultimaEscrita + FECHAR_OCIOSA_MS - 1);
     expect(closes()).toBe(0);
