@@ -21,10 +21,11 @@ import {
   resolveThermalPageWidthDots,
   roteiroTicketColeta,
   roteiroTicketLocacao,
+  type LarguraPapel,
+  type PassoImpressao,
 } from './ticketLayout';
 import type { ColetaTicket, LocacaoTicket } from './ticketTypes';
 
-export { MSG_BLUETOOTH_DESLIGADO, MSG_PERMISSAO_BLUETOOTH_NEGADA };
 export const MSG_IMPRESSAO_SO_NATIVO = 'Impressão disponível apenas no Android com build nativo.';
 
 /**
@@ -148,21 +149,25 @@ async function assinaturaPronta(
 }
 
 // The signature and the raster are built in slices that give the thread back in between.
-
-/** The bytes of a collection ticket for a paper width (58 mm unless 576). */
-export async function montarBytesTicketColeta(ticket: ColetaTicket, pageWidthDots?: number | null): Promise<Uint8Array> {
+async function montarBytes<T extends ColetaTicket | LocacaoTicket>(
+  ticket: T,
+  pageWidthDots: number | null | undefined,
+  roteiro: (ticket: T, largura: LarguraPapel, assinatura: Bitmap1 | null) => PassoImpressao[],
+): Promise<Uint8Array> {
   const largura = resolveThermalPageWidthDots(pageWidthDots);
   const fatiador = criarFatiador();
   const assinatura = await assinaturaPronta(ticket, largura, fatiador);
-  return codificarTicketEscPos(roteiroTicketColeta(ticket, largura, assinatura), largura, fatiador);
+  return codificarTicketEscPos(roteiro(ticket, largura, assinatura), largura, fatiador);
+}
+
+/** The bytes of a collection ticket for a paper width (58 mm unless 576). */
+export function montarBytesTicketColeta(ticket: ColetaTicket, pageWidthDots?: number | null): Promise<Uint8Array> {
+  return montarBytes(ticket, pageWidthDots, roteiroTicketColeta);
 }
 
 /** The bytes of a rental ticket for a paper width (58 mm unless 576). */
-export async function montarBytesTicketLocacao(ticket: LocacaoTicket, pageWidthDots?: number | null): Promise<Uint8Array> {
-  const largura = resolveThermalPageWidthDots(pageWidthDots);
-  const fatiador = criarFatiador();
-  const assinatura = await assinaturaPronta(ticket, largura, fatiador);
-  return codificarTicketEscPos(roteiroTicketLocacao(ticket, largura, assinatura), largura, fatiador);
+export function montarBytesTicketLocacao(ticket: LocacaoTicket, pageWidthDots?: number | null): Promise<Uint8Array> {
+  return montarBytes(ticket, pageWidthDots, roteiroTicketLocacao);
 }
 
 async function transporteProntoParaImprimir(): Promise<BluetoothSerialTransport> {
