@@ -43,12 +43,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         foregroundImage: './assets/android-icon-foreground.png',
         monochromeImage: './assets/android-icon-monochrome.png',
       },
+      // The Bluetooth permissions come from modules/bluetooth-serial's own manifest, with their
+      // maxSdkVersion and neverForLocation attributes; repeating them here would drop those.
       permissions: [
-        // Android 12+ Bluetooth, plus the legacy pair for older phones
-        'android.permission.BLUETOOTH_CONNECT',
-        'android.permission.BLUETOOTH_SCAN',
-        'android.permission.BLUETOOTH',
-        'android.permission.BLUETOOTH_ADMIN',
         'android.permission.CAMERA',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',

@@ -70,9 +70,9 @@ it('builds and encodes a collection ticket with a signature', async () => {
         const t0 = performance.now();
         const ticket = await montarPayloadTicketRegistroColeta(db, entrada(ass));
         const t1 = performance.now();
-        bytes = montarBytesTicketColeta(ticket, dots).length;
+        bytes = (await montarBytesTicketColeta(ticket, dots)).length;
         const t2 = performance.now();
-        bitmapDaAssinatura(payload, larguraAssinaturaDots(dots));
+        await bitmapDaAssinatura(payload, larguraAssinaturaDots(dots));
         const t3 = performance.now();
         construir.push(t1 - t0);
         codificar.push(t2 - t1);

@@ -157,8 +157,16 @@ it.each<[string, () => void, [string, string]]>([
     () => (fakeBluetooth.state.enabled = false),
     ['Nenhum dispositivo', 'Ligue o Bluetooth e pareie a impressora em Configurações do Android (Bluetooth). Depois toque em “Atualizar lista”.'],
   ],
-  ['a failing load', () => (fakePermissions.state.requestError = new Error('Falha no Bluetooth')), ['Erro', 'Falha no Bluetooth']],
-  ['a failing load without a message', () => (fakePermissions.state.requestError = new Error('')), ['Erro', 'Não foi possível listar dispositivos.']],
+  [
+    'a failing permission request, in a fixed text',
+    () => (fakePermissions.state.requestError = new Error('Tried to use permissions API while not attached to an Activity.')),
+    ['Erro', 'Não foi possível pedir a permissão de Bluetooth. Tente de novo.'],
+  ],
+  [
+    'a phone without Bluetooth, which is not told to switch it on',
+    () => (fakeBluetooth.state.adapter = false),
+    ['Erro', 'Este aparelho não tem Bluetooth. A impressão de tickets não é possível nele.'],
+  ],
   ['a build without the transport', () => (fakeBluetooth.state.present = false), ['Impressora indisponível', 'Módulo de impressão indisponível neste build.']],
 ])('alerts on %s', async (_caso, preparar, aviso) => {
   preparar();

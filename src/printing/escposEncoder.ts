@@ -1,4 +1,5 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
+import { criarFatiador, type Fatiador } from '../utils/fatias';
 import { textoImprimivel } from './printableText';
 import type { Bitmap1 } from './signatureBitmap';
 import { LARGURA_80MM_DOTS, type LarguraPapel, type PassoImpressao } from './ticketLayout';
@@ -34,9 +35,13 @@ function faixaRgba(bitmap: Bitmap1, inicio: number, linhas: number) {
 /**
  * The ESC/POS bytes of a ticket: reset (which also leaves any Chinese double-byte mode),
  * Portuguese code page, text lines ended by LF CR, the signature as GS v 0 raster strips and
- * the final paper feed (ESC J).
+ * the final paper feed (ESC J). The thread is given back between steps and strips.
  */
-export function codificarTicketEscPos(passos: readonly PassoImpressao[], larguraDots: LarguraPapel): Uint8Array {
+export async function codificarTicketEscPos(
+  passos: readonly PassoImpressao[],
+  larguraDots: LarguraPapel,
+  fatiador: Fatiador = criarFatiador(),
+): Promise<Uint8Array> {
   const encoder = new ReceiptPrinterEncoder({
     language: 'esc-pos',
     columns: colunas(larguraDots),
@@ -60,6 +65,7 @@ export function codificarTicketEscPos(passos: readonly PassoImpressao[], largura
         for (let inicio = 0; inicio < bitmap.height; inicio += LINHAS_POR_FAIXA) {
           const linhas = Math.min(LINHAS_POR_FAIXA, bitmap.height - inicio);
           encoder.image(faixaRgba(bitmap, inicio, linhas), bitmap.width, linhas, 'threshold', 128);
+          if (fatiador.esgotado()) await fatiador.ceder();
         }
         break;
       }
@@ -67,6 +73,7 @@ export function codificarTicketEscPos(passos: readonly PassoImpressao[], largura
         encoder.raw([0x1b, 0x4a, Math.max(0, Math.min(255, passo.pontos))]);
         break;
     }
+    if (fatiador.esgotado()) await fatiador.ceder();
   }
   return encoder.encode();
 }

@@ -48,6 +48,11 @@ describe('verificarProntidaoImpressao', () => {
     ],
     ['Bluetooth off', () => (fakeBluetooth.state.enabled = false), 'Ligue o Bluetooth. Pareie as impressoras no Android e cadastre-as em Configurações > Impressora térmica.'],
     [
+      'a phone without Bluetooth, which is not told to switch it on',
+      () => (fakeBluetooth.state.adapter = false),
+      'Este aparelho não tem Bluetooth. A impressão de tickets não é possível nele.',
+    ],
+    [
       'no saved printer paired',
       () => (fakeBluetooth.state.bonded = [{ address: 'AA:BB:CC:DD:EE:99', name: 'Outra' }]),
       'Nenhuma impressora cadastrada está pareada agora. Verifique o Bluetooth ou atualize a lista em Configurações.',

@@ -1,7 +1,8 @@
+import { MSG_SEM_BLUETOOTH } from './bluetoothErrors';
 import { ensureBluetoothPermissionsAndroid } from './bluetoothPermissions';
 import { DEV_CLIENT_THERMAL_MSG, isDevelopmentClient } from './developmentClient';
 import { getSavedThermalPrinters } from './savedThermalPrinters';
-import { isAnySavedPrinterPaired, isThermalPrinterNativeAvailable, loadPrinterModule } from './thermalPrinter';
+import { estadoBluetooth, isAnySavedPrinterPaired, isThermalPrinterNativeAvailable, loadPrinterModule } from './thermalPrinter';
 
 export const MSG_MODULO_INDISPONIVEL = 'Módulo de impressão indisponível neste build.';
 export const MSG_SEM_IMPRESSORA_SALVA = 'Cadastre ao menos uma impressora em Configurações > Impressora térmica.';
@@ -29,7 +30,10 @@ export async function verificarProntidaoImpressao(): Promise<ResultadoProntidao>
   if (!(await ensureBluetoothPermissionsAndroid())) return falha(MSG_PERMISSAO_NECESSARIA);
   const transport = loadPrinterModule();
   if (!transport) return falha(MSG_MODULO_INDISPONIVEL);
-  if (!(await transport.isEnabled())) return falha(MSG_LIGUE_BLUETOOTH);
+  const bluetooth = await estadoBluetooth(transport);
+  // A phone without Bluetooth is not told to switch it on.
+  if (bluetooth === 'ausente') return falha(MSG_SEM_BLUETOOTH);
+  if (bluetooth === 'desligado') return falha(MSG_LIGUE_BLUETOOTH);
   if (!(await isAnySavedPrinterPaired(salvas))) return falha(MSG_NENHUMA_PAREADA);
   return { canPrint: true, disabledMessage: null };
 }

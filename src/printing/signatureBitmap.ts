@@ -1,5 +1,6 @@
-import UPNG from 'upng-js';
+import UPNG, { type UpngImage } from 'upng-js';
 import { base64ParaBytes } from '../utils/base64';
+import { criarFatiador, type Fatiador } from '../utils/fatias';
 
 /** A one-bit picture, one byte per dot (1 = black), rows top to bottom. */
 export interface Bitmap1 {
@@ -16,28 +17,32 @@ const MAX_PIXELS_ORIGEM = 16_000_000;
  * white; null when the payload is not a PNG that can be read.
  * The height keeps the aspect ratio but never exceeds the width: the pad is landscape, and a
  * taller picture is shrunk to fit rather than run metres of paper.
+ * The pixels are read a band of rows at a time, giving the thread back between bands.
  */
-export function bitmapDaAssinatura(payloadBase64: string, largura: number): Bitmap1 | null {
+export async function bitmapDaAssinatura(
+  payloadBase64: string,
+  largura: number,
+  fatiador: Fatiador = criarFatiador(),
+): Promise<Bitmap1 | null> {
   const bytes = base64ParaBytes(payloadBase64);
   if (!bytes || bytes.length < 24) return null;
   // The size stands in the header: refuse a huge picture before inflating it.
   const leU32 = (i: number) => ((bytes[i] << 24) >>> 0) + (bytes[i + 1] << 16) + (bytes[i + 2] << 8) + bytes[i + 3];
   if (leU32(16) * leU32(20) > MAX_PIXELS_ORIGEM) return null;
-  let rgba: Uint8Array;
-  let w: number;
-  let h: number;
+  // The inflate is the one step that cannot be cut: it gets a slice of its own.
+  await fatiador.ceder();
+  let png: UpngImage;
+  let bytesPorLinha: number;
   try {
-    const png = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
-    w = png.width;
-    h = png.height;
-    if (!(w > 0 && h > 0)) return null;
-    const frames = UPNG.toRGBA8(png);
-    if (!frames[0]) return null;
-    rgba = new Uint8Array(frames[0]);
+    png = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
+    bytesPorLinha = Math.ceil((png.width * UPNG.decode._getBPP(png)) / 8);
   } catch {
     return null;
   }
-  if (rgba.length < w * h * 4) return null;
+  const w = png.width;
+  const h = png.height;
+  if (!(w > 0 && h > 0) || !png.data || png.data.length < bytesPorLinha * h) return null;
+  if (fatiador.esgotado()) await fatiador.ceder();
 
   let destW = Math.max(1, Math.round(largura));
   let destH = Math.max(1, Math.round((h * destW) / w));
@@ -45,14 +50,27 @@ export function bitmapDaAssinatura(payloadBase64: string, largura: number): Bitm
     destH = destW;
     destW = Math.max(1, Math.round((w * destH) / h));
   }
-  return reduzir(rgba, w, h, destW, destH);
+  const rgbaDasLinhas = (y0: number, y1: number) =>
+    UPNG.toRGBA8.decodeImage(png.data.subarray(y0 * bytesPorLinha, y1 * bytesPorLinha), w, y1 - y0, png);
+  try {
+    return await reduzir(rgbaDasLinhas, w, h, destW, destH, fatiador);
+  } catch {
+    return null;
+  }
 }
 
 /**
  * Box reduction: a dot is black when any source pixel under it is dark. Averaging would wash
  * the thin strokes of a signature out when a wide pad is shrunk to paper width.
  */
-function reduzir(rgba: Uint8Array, w: number, h: number, destW: number, destH: number): Bitmap1 {
+async function reduzir(
+  rgbaDasLinhas: (y0: number, y1: number) => Uint8Array,
+  w: number,
+  h: number,
+  destW: number,
+  destH: number,
+  fatiador: Fatiador,
+): Promise<Bitmap1> {
   const xIni = new Int32Array(destW);
   const xFim = new Int32Array(destW);
   for (let x = 0; x < destW; x++) {
@@ -64,9 +82,10 @@ function reduzir(rgba: Uint8Array, w: number, h: number, destW: number, destH: n
   for (let y = 0; y < destH; y++) {
     const y0 = Math.floor((y * h) / destH);
     const y1 = Math.max(y0 + 1, Math.floor(((y + 1) * h) / destH));
+    const rgba = rgbaDasLinhas(y0, y1);
     linha.fill(0);
-    for (let sy = y0; sy < y1; sy++) {
-      for (let sx = 0, p = sy * w * 4; sx < w; sx++, p += 4) {
+    for (let p = 0; p < rgba.length; ) {
+      for (let sx = 0; sx < w; sx++, p += 4) {
         const alfa = rgba[p + 3];
         // Composited over white paper: a transparent pixel is paper.
         const lum = (rgba[p] * 299 + rgba[p + 1] * 587 + rgba[p + 2] * 114) / 1000;
@@ -79,6 +98,7 @@ function reduzir(rgba: Uint8Array, w: number, h: number, destW: number, destH: n
       for (let sx = xIni[x]; sx < xFim[x]; sx++) preto |= linha[sx];
       dots[base + x] = preto;
     }
+    if (fatiador.esgotado()) await fatiador.ceder();
   }
   return { width: destW, height: destH, dots };
 }

@@ -1,15 +1,26 @@
 import Constants from 'expo-constants';
 import UPNG from 'upng-js';
 import { fakePermissions } from '../../test/fakes/androidPermissions';
-import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
+import { fakeBluetooth, nativeError } from '../../test/fakes/bluetoothSerial';
 import { decodeEscPos, paperOf, type EscPosEvent } from '../../test/fakes/escpos';
 import type { PrintTarget } from '../components/printTypes';
 import { formatBRL } from '../utils/numeros';
+import { BLUETOOTH_ERROR } from '../../modules/bluetooth-serial/errors';
 import { bytesParaBase64 } from '../utils/base64';
 import {
+  MSG_CONEXAO_CAIU,
+  MSG_IMPRESSORA_NAO_PAREADA,
+  MSG_IMPRESSORA_NAO_RESPONDEU,
+  MSG_SEM_BLUETOOTH,
+} from './bluetoothErrors';
+import {
+  FECHAR_OCIOSA_MS,
+  LIMITE_CONEXAO_MS,
   isAnySavedPrinterPaired,
   isThermalPrinterNativeAvailable,
   listPairedBluetoothPrinters,
+  montarBytesTicketColeta,
+  montarBytesTicketLocacao,
   printColetaTicket,
   printLocacaoTicket,
 } from './thermalPrinter';
@@ -95,8 +106,8 @@ const locacao: LocacaoTicket = {
 const centro = (cols: number) => (texto: string) => ' '.repeat(Math.max(0, Math.floor((cols - texto.length) / 2))) + texto;
 const brancas = (n: number) => Array<string>(n).fill('');
 
-/** Runs a print to its end under fake timers (the writes are paced). */
-async function imprimir(p: Promise<void>): Promise<void> {
+/** Runs a print or a build to its end under fake timers (the writes are paced, the build sliced). */
+async function concluir<T>(p: Promise<T>): Promise<T> {
   let fim = false;
   p.then(
     () => (fim = true),
@@ -129,7 +140,7 @@ describe('printColetaTicket', () => {
     [384, 32, 320, 128],
     [576, 48, 480, 192],
   ])('prints the collection layout on %i dots', async (dots, cols, largura, altura) => {
-    await imprimir(printColetaTicket(alvo(dots), coleta));
+    await concluir(printColetaTicket(alvo(dots), coleta));
     const c = centro(cols);
     const { eventos, lines, pictures } = papel();
 
@@ -193,7 +204,7 @@ describe('printColetaTicket', () => {
     ['no paper width', undefined],
     ['an unknown width', 500],
   ])('prints on 58 mm with %s', async (_caso, dots) => {
-    await imprimir(printColetaTicket(alvo(dots), coleta));
+    await concluir(printColetaTicket(alvo(dots), coleta));
     const { lines } = papel();
     expect(lines).toContain('-'.repeat(32));
     expect(lines).toContain('[imagem 320x128]');
@@ -205,7 +216,7 @@ describe('printLocacaoTicket', () => {
     [384, 32, ['[Assinatura digital enviada; nao', '    reimpressa neste papel]']],
     [576, 48, ['  [Assinatura digital enviada; nao reimpressa', '                  neste papel]']],
   ])('prints the rental layout of a synced execution on %i dots', async (dots, cols, nota) => {
-    await imprimir(printLocacaoTicket(alvo(dots), locacao));
+    await concluir(printLocacaoTicket(alvo(dots), locacao));
     const c = centro(cols);
     const { eventos, lines, pictures } = papel();
 
@@ -267,7 +278,7 @@ describe('printLocacaoTicket', () => {
     ['blank order number', { osNumero: ' ' }, ['OS: 654'], []],
     ['no optional lines', { endereco1: '', area: '', tipoOs: '', mtr: '', valorRecebido: '', marcFinal: '', dataSaida: '', obsOs: '' }, [], ['Compl.:', 'Regiao:', 'Tipo OS:', 'MTR:', 'Valor recebido:', 'Marc.:', 'Data saida:', 'Obs.:']],
   ])('%s', async (_caso, mudanca, presentes, ausentes) => {
-    await imprimir(printLocacaoTicket(alvo(), { ...locacao, ...mudanca }));
+    await concluir(printLocacaoTicket(alvo(), { ...locacao, ...mudanca }));
     const { lines } = papel();
     for (const linha of presentes) expect(lines).toContain(linha);
     for (const inicio of ausentes) expect(lines.some((l) => l.startsWith(inicio))).toBe(false);
@@ -286,7 +297,7 @@ describe('the signature section', () => {
     // Nothing of a picture that cannot be read reaches the paper, so the client can still sign it.
     ['a payload that is no PNG', 'AAAAAAAAAAAAAAAA', false],
   ])('%s', async (_caso, assinatura, comImagem) => {
-    await imprimir(printColetaTicket(alvo(), { ...coleta, assinaturaBase64: assinatura, nomeResponsavel: 'José' }));
+    await concluir(printColetaTicket(alvo(), { ...coleta, assinaturaBase64: assinatura, nomeResponsavel: 'José' }));
     const { lines, pictures } = papel();
     expect(pictures.length).toBe(comImagem ? 1 : 0);
     expect(lines.includes(centro(32)('Assinatura digital'))).toBe(comImagem);
@@ -298,7 +309,7 @@ describe('the signature section', () => {
   });
 
   it('prints the synced marker of a collection', async () => {
-    await imprimir(printColetaTicket(alvo(), { ...coleta, assinaturaSomenteMarcadorPorSinc: true }));
+    await concluir(printColetaTicket(alvo(), { ...coleta, assinaturaSomenteMarcadorPorSinc: true }));
     const { lines, pictures } = papel();
     expect(pictures).toEqual([]);
     expect(lines).toContain(centro(32)('>>> COLETA JA SINCRONIZADA <<<'));
@@ -309,7 +320,7 @@ describe('the signature section', () => {
 describe('texts from outside', () => {
   it('prints control bytes of a text harmlessly', async () => {
     // ESC @ would reset the printer, GS V cut the paper, LF break the layout.
-    await imprimir(printColetaTicket(alvo(), { ...coleta, manifesto: 'MTR\u001b@12\u001dV\u00013\n4', nomeCliente: 'Cliente\u001b!\u0030X' }));
+    await concluir(printColetaTicket(alvo(), { ...coleta, manifesto: 'MTR\u001b@12\u001dV\u00013\n4', nomeCliente: 'Cliente\u001b!\u0030X' }));
     const { eventos, lines } = papel();
     expect(eventos.filter((e) => e.kind === 'init')).toHaveLength(1);
     expect(lines).toContain('Manifesto: MTR@12V3 4');
@@ -318,7 +329,7 @@ describe('texts from outside', () => {
 
   it('maps what the code page lacks and cuts long names', async () => {
     const nome = 'Bartolomeu Gusmão Albuquerque Sobrinho';
-    await imprimir(
+    await concluir(
       printLocacaoTicket(alvo(576), {
         ...locacao,
         assinaturaSomenteMarcadorPorSinc: false,
@@ -347,7 +358,7 @@ describe('failures before any output', () => {
   ])('%s', async (_caso, preparar, mensagem) => {
     preparar();
     for (const print of [() => printColetaTicket(alvo(), coleta), () => printLocacaoTicket(alvo(), locacao)]) {
-      await expect(imprimir(print())).rejects.toThrow(mensagem);
+      await expect(concluir(print())).rejects.toThrow(mensagem);
     }
     expect(fakeBluetooth.state.connects).toEqual([]);
     expect(fakeBluetooth.state.writes).toEqual([]);
@@ -355,26 +366,147 @@ describe('failures before any output', () => {
 });
 
 describe('failures of the link', () => {
-  it('passes a failed connect on as the transport raised it, sending nothing', async () => {
-    fakeBluetooth.state.connectError = new Error('Não foi possível conectar à impressora (66:22:AA:BB:CC:01).');
-    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow('Não foi possível conectar à impressora (66:22:AA:BB:CC:01).');
+  it.each<[string, () => void, string]>([
+    [
+      'a refused connect',
+      () => (fakeBluetooth.state.connectError = nativeError(BLUETOOTH_ERROR.CONNECT, 'read failed, socket might closed or timeout, read ret: -1')),
+      'Não foi possível conectar à impressora. Verifique se ela está ligada e próxima.',
+    ],
+    ['a connect attempt out of time on the native side', () => (fakeBluetooth.state.connectError = nativeError(BLUETOOTH_ERROR.TIMEOUT)), MSG_IMPRESSORA_NAO_RESPONDEU],
+    ['a printer no longer paired', () => fakeBluetooth.state.unbonded.push(alvo().address), MSG_IMPRESSORA_NAO_PAREADA],
+    ['an error without a code', () => (fakeBluetooth.state.connectError = new Error('NullPointerException')), 'Falha de comunicação com a impressora. Tente de novo.'],
+  ])('%s fails with a fixed text, sends nothing and closes the link', async (_caso, preparar, mensagem) => {
+    preparar();
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(mensagem));
     expect(fakeBluetooth.state.writes).toEqual([]);
+    expect(fakeBluetooth.state.calls[fakeBluetooth.state.calls.length - 1]).toBe('close');
   });
 
-  it('stops at a failed write: what went out stays, nothing more is sent', async () => {
+  it('shows a fixed text when the permission request itself fails', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakePermissions.state.requestError = new Error('Tried to use permissions API while not attached to an Activity.');
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(
+      new Error('Não foi possível pedir a permissão de Bluetooth. Tente de novo.'),
+    );
+    await expect(listPairedBluetoothPrinters()).rejects.toThrow('Não foi possível pedir a permissão de Bluetooth.');
+    expect(fakeBluetooth.state.calls).toEqual([]);
+  });
+
+  it('says so on a phone without Bluetooth, before any connect', async () => {
+    fakeBluetooth.state.adapter = false;
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));
+    expect(fakeBluetooth.state.calls.filter((c) => c.startsWith('connect'))).toEqual([]);
+    await expect(listPairedBluetoothPrinters()).rejects.toThrow(new Error(MSG_SEM_BLUETOOTH));
+  });
+
+  it('ends a connect that never answers, closing it, and the next print goes out', async () => {
+    fakeBluetooth.state.connectHangs = true;
+    let erro: unknown = null;
+    const primeira = printColetaTicket(alvo(), coleta).catch((e: unknown) => (erro = e));
+    await jest.advanceTimersByTimeAsync(LIMITE_CONEXAO_MS - 1);
+    expect(erro).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await primeira;
+    expect(erro).toEqual(new Error(MSG_IMPRESSORA_NAO_RESPONDEU));
+    expect(fakeBluetooth.state.calls.slice(-1)).toEqual(['close']);
+
+    fakeBluetooth.state.connectHangs = false;
+    await concluir(printColetaTicket(alvo(), coleta));
+    expect(fakeBluetooth.state.connects).toEqual([alvo().address]);
+    expect(paperOf(decodeEscPos(fakeBluetooth.bytes())).lines).toContain(centro(32)('Vorlaine App'));
+  });
+
+  it('stops at a failed write: what went out stays, nothing more is sent, the link is closed', async () => {
     fakeBluetooth.state.failWriteAt = 2;
-    await expect(imprimir(printColetaTicket(alvo(), coleta))).rejects.toThrow('A conexão com a impressora caiu');
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_CONEXAO_CAIU));
     expect(fakeBluetooth.state.writes).toHaveLength(2);
-    expect(fakeBluetooth.state.calls.filter((c) => c === 'close')).toEqual([]);
+    expect(fakeBluetooth.state.calls.slice(-1)).toEqual(['close']);
   });
 
   it('paces the writes below what a cheap printer prints', async () => {
     const inicio = Date.now();
-    await imprimir(printColetaTicket(alvo(576), coleta));
+    await concluir(printColetaTicket(alvo(576), coleta));
     const { writes } = fakeBluetooth.state;
     const total = writes.reduce((n, w) => n + w.length, 0);
     expect(Math.max(...writes.map((w) => w.length))).toBeLessThanOrEqual(512);
     expect(Date.now() - inicio).toBeGreaterThanOrEqual(((total - writes[writes.length - 1].length) * 1000) / 4096);
+  });
+});
+
+describe('building the bytes', () => {
+  it('gives the thread back while it builds a signed ticket, and the bytes stay whole', async () => {
+    jest.useRealTimers();
+    const inteiro = await montarBytesTicketColeta(coleta, 576);
+    // A slow phone: every look at the clock finds a slice used up.
+    let agora = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => (agora += 50));
+    const ordem: string[] = [];
+    setTimeout(() => ordem.push('toque na tela'), 0);
+    const fatiado = await montarBytesTicketColeta(coleta, 576);
+    ordem.push('ticket pronto');
+    expect(ordem).toEqual(['toque na tela', 'ticket pronto']);
+    expect(Buffer.from(fatiado).equals(Buffer.from(inteiro))).toBe(true);
+  });
+});
+
+describe('the print queue', () => {
+  const outra: ColetaTicket = { ...coleta, id_os: 999, nomeCliente: 'Mercado Boa Vista', assinaturaBase64: null };
+  const juntos = (...partes: Uint8Array[]) => Buffer.concat(partes.map((p) => Buffer.from(p)));
+
+  it('prints two overlapping tickets one after the other, never mixed', async () => {
+    const a = printColetaTicket(alvo(), coleta);
+    const b = printLocacaoTicket(alvo(576), locacao);
+    await concluir(Promise.all([a, b]).then(() => undefined));
+
+    const esperado = juntos(await concluir(montarBytesTicketColeta(coleta)), await concluir(montarBytesTicketLocacao(locacao, 576)));
+    expect(Buffer.from(fakeBluetooth.bytes()).equals(esperado)).toBe(true);
+    // The second print starts only after the first ticket's last write.
+    const etapas = fakeBluetooth.state.calls.filter((c, i, todas) => c !== todas[i - 1]);
+    const connect = `connect ${alvo().address}`;
+    expect(etapas).toEqual(['isEnabled', connect, 'write', 'isEnabled', connect, 'write']);
+  });
+
+  it('lets the waiting print go out whole when the one before fails in the middle', async () => {
+    fakeBluetooth.state.failWriteAt = 1;
+    const a = printColetaTicket(alvo(), coleta);
+    const b = printColetaTicket(alvo(), outra);
+    const resultados = Promise.allSettled([a, b]);
+    await concluir(resultados.then(() => undefined));
+
+    expect((await resultados).map((r) => r.status)).toEqual(['rejected', 'fulfilled']);
+    await expect(a).rejects.toThrow(new Error(MSG_CONEXAO_CAIU));
+    const [primeiraEscrita, ...resto] = fakeBluetooth.state.writes;
+    expect(Buffer.from(primeiraEscrita).equals(Buffer.from((await concluir(montarBytesTicketColeta(coleta))).subarray(0, 512)))).toBe(true);
+    expect(juntos(...resto).equals(juntos(await concluir(montarBytesTicketColeta(outra))))).toBe(true);
+    // The failed print closed its link before the next one connected.
+    const { calls } = fakeBluetooth.state;
+    expect(calls.indexOf('close')).toBeLessThan(calls.lastIndexOf(`connect ${alvo().address}`));
+  });
+});
+
+describe('the idle link', () => {
+  const closes = () => fakeBluetooth.state.calls.filter((c) => c === 'close').length;
+  const ate = async (instante: number) => jest.advanceTimersByTimeAsync(instante - Date.now());
+
+  it('is closed once it has been idle for a while after the last write', async () => {
+    await concluir(printColetaTicket(alvo(), coleta));
+    const ultimaEscrita = fakeBluetooth.state.lastWriteAt!;
+    await ate(ultimaEscrita + FECHAR_OCIOSA_MS - 1);
+    expect(closes()).toBe(0);
+    await ate(ultimaEscrita + FECHAR_OCIOSA_MS);
+    expect(closes()).toBe(1);
+  });
+
+  it('stays open for a print that follows within the idle time, then closes after it', async () => {
+    await concluir(printColetaTicket(alvo(), coleta));
+    await ate(fakeBluetooth.state.lastWriteAt! + FECHAR_OCIOSA_MS - 1000);
+    await concluir(printColetaTicket(alvo(), coleta));
+    const ultimaEscrita = fakeBluetooth.state.lastWriteAt!;
+    await ate(ultimaEscrita + FECHAR_OCIOSA_MS - 1);
+    expect(closes()).toBe(0);
+    expect(fakeBluetooth.state.connects).toHaveLength(2);
+    await ate(ultimaEscrita + FECHAR_OCIOSA_MS);
+    expect(closes()).toBe(1);
   });
 });
 

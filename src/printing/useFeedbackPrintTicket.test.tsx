@@ -1,13 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Text } from 'react-native';
 import { fakePermissions } from '../../test/fakes/androidPermissions';
 import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
 import { decodeEscPos, paperOf } from '../../test/fakes/escpos';
 import { FeedbackModal } from '../components/FeedbackModal';
 import type { PrintFeedbackState, PrintTarget } from '../components/printTypes';
 import { DESCRICAO_IMPRESSAO_COLETA, imprimirComFeedback } from './printFeedback';
-import { printColetaTicket } from './thermalPrinter';
+import { montarBytesTicketColeta, printColetaTicket } from './thermalPrinter';
 import { ThermalPrintFeedbackModal } from './ThermalPrintFeedbackModal';
 import type { ColetaTicket } from './ticketTypes';
 import { useFeedbackPrintTicket } from './useFeedbackPrintTicket';
@@ -46,19 +47,22 @@ const ticket: ColetaTicket = {
 function SucessoRegistro({
   comTicket = true,
   readiness,
+  impresso = ticket,
 }: {
   comTicket?: boolean;
   readiness?: { canPrint: boolean; disabledMessage: string | null };
+  impresso?: ColetaTicket;
 }) {
   const [visivel, setVisivel] = useState(true);
   const [feedback, setFeedback] = useState<PrintFeedbackState | null>(null);
   const onPrint = comTicket
     ? async (alvo: PrintTarget) =>
-        setFeedback(await imprimirComFeedback(() => printColetaTicket(alvo, ticket), DESCRICAO_IMPRESSAO_COLETA))
+        setFeedback(await imprimirComFeedback(() => printColetaTicket(alvo, impresso), DESCRICAO_IMPRESSAO_COLETA))
     : null;
   const printTicket = useFeedbackPrintTicket(onPrint, { open: visivel, readiness });
   return (
     <>
+      <Text onPress={() => setVisivel(true)}>Abrir de novo</Text>
       <FeedbackModal
         visible={visivel}
         type="success"
@@ -97,6 +101,38 @@ it('prints on the default saved printer with its paper width and shows the outco
 
   fireEvent.press(screen.getByText('OK'));
   await waitFor(() => expect(screen.queryByText('Impressão concluída')).toBeNull());
+});
+
+it('keeps two tickets apart when the dialog is closed and opened again during a print', async () => {
+  // A ticket of several writes, and a printer slow to connect.
+  const completo: ColetaTicket = {
+    ...ticket,
+    servico: 'Coleta de resíduos classe II',
+    material: 'Orgânico',
+    classe: 'II-A',
+    contrato: 'CT-2024-77',
+    endereco: 'Rua das Flores, 1234 - Centro',
+    refEndereco: 'Em frente à praça',
+    manifesto: '2406123456789',
+    hrChegadaExibicao: '08:10 AM',
+    hrSaidaExibicao: '08:40 AM',
+    kmApurado: '12,5',
+  };
+  fakeBluetooth.state.connectDelayMs = 400;
+  render(<SucessoRegistro impresso={completo} />);
+  expect(await screen.findByText('Caminhão 80')).toBeTruthy();
+  fireEvent.press(screen.getByText('Imprimir ticket'));
+  // Closing the dialog lets go of its guard: the second print starts while the first still runs.
+  fireEvent.press(screen.getByText('Continuar'));
+  fireEvent.press(await screen.findByText('Abrir de novo'));
+  expect(await screen.findByText('Caminhão 80')).toBeTruthy();
+  fireEvent.press(screen.getByText('Imprimir ticket'));
+
+  await waitFor(() => expect(fakeBluetooth.state.connects).toHaveLength(2), { timeout: 5000 });
+
+  const umTicket = Buffer.from(await montarBytesTicketColeta(completo, 576));
+  expect(umTicket.length).toBeGreaterThan(512);
+  await waitFor(() => expect(Buffer.from(fakeBluetooth.bytes()).equals(Buffer.concat([umTicket, umTicket]))).toBe(true), { timeout: 5000 });
 });
 
 it('shows the printer error in the print result dialog', async () => {

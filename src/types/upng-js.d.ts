@@ -18,6 +18,14 @@ declare module 'upng-js' {
   ): ArrayBuffer;
   export function decode(buffer: ArrayBuffer | Uint8Array): UpngImage;
   export function toRGBA8(image: UpngImage): ArrayBuffer[];
+  export namespace toRGBA8 {
+    /** RGBA of `h` rows of already unfiltered image data, `w` pixels wide, in the image's format. */
+    function decodeImage(data: Uint8Array, w: number, h: number, image: UpngImage): Uint8Array;
+  }
+  export namespace decode {
+    /** Bits per pixel of the image's colour type and depth. */
+    function _getBPP(image: UpngImage): number;
+  }
   const UPNG: {
     encode: typeof encode;
     decode: typeof decode;

@@ -1,6 +1,7 @@
 package expo.modules.bluetoothserial
 
 import android.bluetooth.BluetoothAdapter
+import android.bluetooth.BluetoothDevice
 import android.bluetooth.BluetoothManager
 import android.bluetooth.BluetoothSocket
 import android.content.Context
@@ -12,17 +13,61 @@ import java.io.IOException
 import java.util.UUID
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
+import java.util.concurrent.RejectedExecutionException
+import java.util.concurrent.ScheduledExecutorService
+import java.util.concurrent.ScheduledFuture
+import java.util.concurrent.TimeUnit
+import java.util.concurrent.atomic.AtomicReference
+
+/** A failure with one of the codes the JavaScript side knows (modules/bluetooth-serial/errors.ts). */
+private class PrinterError(val code: String, cause: Throwable? = null) : Exception(code, cause)
+
+/** One connect attempt, which the timer or `close()` may end from another thread. */
+private class Attempt(private val socket: BluetoothSocket) {
+  private val outcome = AtomicReference(RUNNING)
+
+  /** Ends the attempt with that code, unless it has already connected. */
+  fun abort(code: String) {
+    if (outcome.compareAndSet(RUNNING, code)) closeQuietly(socket)
+  }
+
+  /** True when the attempt connected before anything ended it. */
+  fun finish(): Boolean = outcome.compareAndSet(RUNNING, DONE)
+
+  val abortCode: String?
+    get() = outcome.get().takeIf { it != RUNNING && it != DONE }
+
+  companion object {
+    private const val RUNNING = "running"
+    private const val DONE = "done"
+  }
+}
+
+private fun closeQuietly(s: BluetoothSocket) {
+  try {
+    s.close()
+  } catch (ignored: Exception) {
+    // Already closed or never opened.
+  }
+}
 
 /**
  * A byte pipe to a paired Bluetooth printer: the Serial Port Profile over RFCOMM.
- * All socket work runs on one thread of its own, in call order, so a slow connect blocks
- * neither the JavaScript thread nor the queue other modules share.
+ * Connect and write run on one thread of their own, in call order, so a slow connect blocks
+ * neither the JavaScript thread nor the queue other modules share. The quick calls and `close()`
+ * run off that thread: `close()` must be able to end a connect or write that hangs there.
  */
 class BluetoothSerialModule : Module() {
   private val io: ExecutorService = Executors.newSingleThreadExecutor()
 
-  // Touched only on the io thread.
+  // The one timer: it ends a connect attempt that takes too long and closes an idle link.
+  private val timer: ScheduledExecutorService = Executors.newSingleThreadScheduledExecutor()
+
+  private val lock = Any()
+  // Guarded by lock.
   private var socket: BluetoothSocket? = null
+  private var attempt: Attempt? = null
+  private var idleClose: ScheduledFuture<*>? = null
 
   private val adapter: BluetoothAdapter?
     get() {
@@ -31,150 +76,201 @@ class BluetoothSerialModule : Module() {
       return manager?.adapter
     }
 
+  private fun requireAdapter(): BluetoothAdapter = adapter ?: throw PrinterError(ERR_UNAVAILABLE)
+
   override fun definition() = ModuleDefinition {
     Name("BluetoothSerial")
 
     AsyncFunction("isEnabled") { promise: Promise ->
-      io.execute {
-        try {
-          promise.resolve(adapter?.isEnabled == true)
-        } catch (e: SecurityException) {
-          promise.reject("ERR_BLUETOOTH_PERMISSION", "Permissão de Bluetooth negada.", e)
-        } catch (e: Exception) {
-          // Anything unexpected must still settle the JavaScript call.
-          promise.reject("ERR_BLUETOOTH", e.message ?: "Erro de Bluetooth.", e)
-        }
-      }
+      settle(promise) { requireAdapter().isEnabled }
     }
 
     AsyncFunction("getBondedDevices") { promise: Promise ->
-      io.execute {
-        try {
-          val devices = adapter?.bondedDevices.orEmpty().map { device ->
-            mapOf("address" to device.address, "name" to (device.name ?: ""))
-          }
-          promise.resolve(devices)
-        } catch (e: SecurityException) {
-          promise.reject("ERR_BLUETOOTH_PERMISSION", "Permissão de Bluetooth negada.", e)
-        } catch (e: Exception) {
-          // Anything unexpected must still settle the JavaScript call.
-          promise.reject("ERR_BLUETOOTH", e.message ?: "Erro de Bluetooth.", e)
+      settle(promise) {
+        adapter?.bondedDevices.orEmpty().map { device ->
+          mapOf("address" to device.address, "name" to (device.name ?: ""))
         }
       }
     }
 
     AsyncFunction("connect") { address: String, promise: Promise ->
-      io.execute {
-        closeSocket()
+      settle(promise, io) {
+        closeLink()
+        val bt = requireAdapter()
+        if (!bt.isEnabled) throw PrinterError(ERR_OFF)
         val mac = address.trim().uppercase()
-        val bt = adapter
-        if (bt == null) {
-          promise.reject("ERR_BLUETOOTH_UNAVAILABLE", "Este aparelho não tem Bluetooth.", null)
-          return@execute
-        }
-        if (!BluetoothAdapter.checkBluetoothAddress(mac)) {
-          promise.reject("ERR_BLUETOOTH_ADDRESS", "Endereço Bluetooth inválido: $address", null)
-          return@execute
-        }
+        if (!BluetoothAdapter.checkBluetoothAddress(mac)) throw PrinterError(ERR_ADDRESS)
+        val device = bt.getRemoteDevice(mac)
+        // A secure connect to an unpaired device would open the system pairing prompt mid-print.
+        if (device.bondState != BluetoothDevice.BOND_BONDED) throw PrinterError(ERR_NOT_BONDED)
+        // A running discovery slows an RFCOMM connect down to the point of failing.
         try {
-          socket = openSocket(bt, mac)
-          promise.resolve(null)
-        } catch (e: SecurityException) {
-          promise.reject("ERR_BLUETOOTH_PERMISSION", "Permissão de Bluetooth negada.", e)
-        } catch (e: IOException) {
-          promise.reject(
-            "ERR_BLUETOOTH_CONNECT",
-            "Não foi possível conectar à impressora ($mac). Verifique se ela está ligada e por perto.",
-            e
-          )
-        } catch (e: Exception) {
-          // Anything unexpected must still settle the JavaScript call.
-          promise.reject("ERR_BLUETOOTH", e.message ?: "Erro de Bluetooth.", e)
+          if (bt.isDiscovering) bt.cancelDiscovery()
+        } catch (ignored: SecurityException) {
+          // Without the scan permission there is no discovery of ours to cancel.
         }
+        val opened = try {
+          connectAttempt(device.createRfcommSocketToServiceRecord(SPP_UUID))
+        } catch (first: IOException) {
+          // Many cheap printers pair without authentication and refuse the secure channel.
+          // Not after a timeout: a printer that is off would only make the operator wait twice.
+          try {
+            connectAttempt(device.createInsecureRfcommSocketToServiceRecord(SPP_UUID))
+          } catch (second: IOException) {
+            second.addSuppressed(first)
+            throw PrinterError(ERR_CONNECT, second)
+          }
+        }
+        scheduleIdleClose(opened)
+        null
       }
     }
 
     AsyncFunction("write") { base64: String, promise: Promise ->
-      io.execute {
-        val current = socket
-        if (current == null || !current.isConnected) {
-          promise.reject("ERR_BLUETOOTH_NOT_CONNECTED", "Impressora não conectada.", null)
-          return@execute
+      settle(promise, io) {
+        val bytes = try {
+          Base64.decode(base64, Base64.DEFAULT)
+        } catch (e: IllegalArgumentException) {
+          throw PrinterError(ERR_DATA, e)
         }
+        val current = synchronized(lock) { socket } ?: throw PrinterError(ERR_NOT_CONNECTED)
         try {
-          val bytes = Base64.decode(base64, Base64.DEFAULT)
           current.outputStream.write(bytes)
           current.outputStream.flush()
-          promise.resolve(null)
-        } catch (e: IllegalArgumentException) {
-          promise.reject("ERR_BLUETOOTH_DATA", "Dados inválidos para a impressora.", e)
         } catch (e: IOException) {
-          closeSocket()
-          promise.reject("ERR_BLUETOOTH_WRITE", "A conexão com a impressora caiu durante a impressão.", e)
-        } catch (e: Exception) {
-          // Anything unexpected must still settle the JavaScript call.
-          promise.reject("ERR_BLUETOOTH", e.message ?: "Erro de Bluetooth.", e)
+          throw PrinterError(ERR_WRITE, e)
         }
+        scheduleIdleClose(current)
+        null
       }
     }
 
     AsyncFunction("close") { promise: Promise ->
-      io.execute {
-        closeSocket()
-        promise.resolve(null)
+      settle(promise) {
+        closeLink()
+        null
       }
     }
 
     OnDestroy {
-      io.execute { closeSocket() }
-      io.shutdown()
+      closeLink()
+      io.shutdownNow()
+      timer.shutdownNow()
     }
   }
 
-  private fun openSocket(bt: BluetoothAdapter, mac: String): BluetoothSocket {
-    // A running discovery slows an RFCOMM connect down to the point of failing.
-    try {
-      if (bt.isDiscovering) bt.cancelDiscovery()
-    } catch (ignored: SecurityException) {
-      // Without the scan permission there is no discovery of ours to cancel.
-    }
-    val device = bt.getRemoteDevice(mac)
-    val secure = device.createRfcommSocketToServiceRecord(SPP_UUID)
-    try {
-      secure.connect()
-      return secure
-    } catch (denied: SecurityException) {
-      closeQuietly(secure)
-      throw denied
-    } catch (first: IOException) {
-      closeQuietly(secure)
-      // Many cheap printers pair without authentication and refuse the secure channel.
-      val insecure = device.createInsecureRfcommSocketToServiceRecord(SPP_UUID)
+  /**
+   * Every function goes through here: whatever happens the promise settles, with one of our
+   * codes and a fixed Portuguese text (never the platform's), and a failed connect or write
+   * leaves no link open. Without an executor the block runs on the calling queue.
+   */
+  private fun settle(promise: Promise, executor: ExecutorService? = null, block: () -> Any?) {
+    val task = Runnable {
       try {
-        insecure.connect()
-        return insecure
-      } catch (second: IOException) {
-        closeQuietly(insecure)
-        second.addSuppressed(first)
-        throw second
+        promise.resolve(block())
+      } catch (e: Throwable) {
+        if (executor != null) closeLink()
+        val code = when (e) {
+          is PrinterError -> e.code
+          is SecurityException -> ERR_PERMISSION
+          else -> ERR_UNKNOWN
+        }
+        promise.reject(code, MESSAGES[code] ?: MESSAGES.getValue(ERR_UNKNOWN), e)
       }
     }
-  }
-
-  private fun closeSocket() {
-    socket?.let { closeQuietly(it) }
-    socket = null
-  }
-
-  private fun closeQuietly(s: BluetoothSocket) {
+    if (executor == null) {
+      task.run()
+      return
+    }
     try {
-      s.close()
-    } catch (ignored: IOException) {
-      // Already closed or never opened.
+      executor.execute(task)
+    } catch (e: RejectedExecutionException) {
+      promise.reject(ERR_UNKNOWN, MESSAGES.getValue(ERR_UNKNOWN), e)
+    }
+  }
+
+  /** One connect attempt with its time limit; the socket becomes the link when it connects. */
+  private fun connectAttempt(s: BluetoothSocket): BluetoothSocket {
+    val current = Attempt(s)
+    synchronized(lock) { attempt = current }
+    // Closing the socket is the only way to end a blocking connect().
+    val watchdog = timer.schedule(Runnable { current.abort(ERR_TIMEOUT) }, CONNECT_TIMEOUT_MS, TimeUnit.MILLISECONDS)
+    try {
+      s.connect()
+      synchronized(lock) {
+        if (!current.finish()) throw PrinterError(current.abortCode ?: ERR_CANCELLED)
+        socket = s
+      }
+      return s
+    } catch (e: IOException) {
+      closeQuietly(s)
+      // Ended by the timer or by close(): no second attempt.
+      current.abortCode?.let { throw PrinterError(it, e) }
+      throw e
+    } catch (e: Throwable) {
+      closeQuietly(s)
+      throw e
+    } finally {
+      watchdog.cancel(false)
+      synchronized(lock) { if (attempt === current) attempt = null }
+    }
+  }
+
+  /** Closes the link once nothing has been written for a while, unless another link replaced it. */
+  private fun scheduleIdleClose(s: BluetoothSocket) {
+    synchronized(lock) {
+      idleClose?.cancel(false)
+      idleClose = timer.schedule(
+        Runnable { synchronized(lock) { if (socket === s) closeLink() } },
+        IDLE_CLOSE_MS,
+        TimeUnit.MILLISECONDS
+      )
+    }
+  }
+
+  /** Ends a running connect, closes the link and forgets the idle close. */
+  private fun closeLink() {
+    synchronized(lock) {
+      attempt?.abort(ERR_CANCELLED)
+      idleClose?.cancel(false)
+      idleClose = null
+      socket?.let { closeQuietly(it) }
+      socket = null
     }
   }
 
   companion object {
     private val SPP_UUID: UUID = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB")
+    private const val CONNECT_TIMEOUT_MS = 8_000L
+    // Also leaves the tail of a ticket time to drain from the radio's buffer.
+    private const val IDLE_CLOSE_MS = 15_000L
+
+    private const val ERR_PERMISSION = "ERR_BLUETOOTH_PERMISSION"
+    private const val ERR_UNAVAILABLE = "ERR_BLUETOOTH_UNAVAILABLE"
+    private const val ERR_OFF = "ERR_BLUETOOTH_OFF"
+    private const val ERR_ADDRESS = "ERR_BLUETOOTH_ADDRESS"
+    private const val ERR_NOT_BONDED = "ERR_BLUETOOTH_NOT_BONDED"
+    private const val ERR_TIMEOUT = "ERR_BLUETOOTH_TIMEOUT"
+    private const val ERR_CANCELLED = "ERR_BLUETOOTH_CANCELLED"
+    private const val ERR_CONNECT = "ERR_BLUETOOTH_CONNECT"
+    private const val ERR_NOT_CONNECTED = "ERR_BLUETOOTH_NOT_CONNECTED"
+    private const val ERR_WRITE = "ERR_BLUETOOTH_WRITE"
+    private const val ERR_DATA = "ERR_BLUETOOTH_DATA"
+    private const val ERR_UNKNOWN = "ERR_BLUETOOTH"
+
+    private val MESSAGES = mapOf(
+      ERR_PERMISSION to "Permissão de Bluetooth negada.",
+      ERR_UNAVAILABLE to "Este aparelho não tem Bluetooth.",
+      ERR_OFF to "Bluetooth desligado.",
+      ERR_ADDRESS to "Endereço Bluetooth da impressora inválido.",
+      ERR_NOT_BONDED to "A impressora não está mais pareada com este aparelho. Pareie-a nas configurações do Bluetooth.",
+      ERR_TIMEOUT to "Impressora não respondeu. Verifique se está ligada e próxima.",
+      ERR_CANCELLED to "A conexão com a impressora foi encerrada antes de terminar.",
+      ERR_CONNECT to "Não foi possível conectar à impressora. Verifique se ela está ligada e próxima.",
+      ERR_NOT_CONNECTED to "A conexão com a impressora caiu durante a impressão.",
+      ERR_WRITE to "A conexão com a impressora caiu durante a impressão.",
+      ERR_DATA to "Dados inválidos para a impressora.",
+      ERR_UNKNOWN to "Falha de comunicação com a impressora."
+    )
   }
 }
