@@ -358,7 +358,9 @@ function DetalhesEnvio({
       {erro ? (
         <View style={styles.blocoErro} testID="erro-detalhe">
           <MaterialIcons name="error-outline" size={16} color="#b91c1c" />
-          <Text style={styles.blocoErroTexto}>{erro}</Text>
+          <Text style={styles.blocoErroTexto} testID="erro-detalhe-texto">
+            {erro}
+          </Text>
         </View>
       ) : null}
     </View>

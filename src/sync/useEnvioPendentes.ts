@@ -4,7 +4,7 @@ import { Alert, type FlatList } from 'react-native';
 import { useAppStore } from '../core/appStore';
 import { getAppVersion } from '../core/config';
 import { savedLoginStorage } from '../core/deviceStorage';
-import { useNetworkStatus } from '../core/networkStatus';
+import { lerIsOffline, useNetworkStatus } from '../core/networkStatus';
 import { useDatabase } from '../database/DatabaseProvider';
 import {
   estadoInicialEnvio,
@@ -143,7 +143,7 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
     rodando.current = true;
     let comecou = false;
     try {
-      if (isOffline) {
+      if (isOffline || (await lerIsOffline())) {
         dispatch({ tipo: 'offline', aberto: true });
         return;
       }
