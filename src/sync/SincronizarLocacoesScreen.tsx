@@ -1,9 +1,8 @@
 import type { LocacaoPendenteComDetalhes } from '../database/types';
 import { cartaoLocacao, detalhesLocacao } from './cartaoEnvio';
 import { EnvioPendentesScreen, type TelaEnvioConfig } from './EnvioPendentesScreen';
+import { avisoPerdidasDe, textoReverterDe } from './envioPendentes';
 import { ENVIO_LOCACOES } from './pendingSyncService';
-
-const RESTO_REVERTER = 'Você poderá abrir a locação novamente e registrar do zero.';
 
 export const TELA_ENVIO_LOCACOES: TelaEnvioConfig<LocacaoPendenteComDetalhes> = {
   envio: ENVIO_LOCACOES,
@@ -14,17 +13,11 @@ export const TELA_ENVIO_LOCACOES: TelaEnvioConfig<LocacaoPendenteComDetalhes> = 
   textoCarregando: 'Carregando locações pendentes...',
   textoVazio: 'Não há locações pendentes de envio.',
   prefixoChave: 'loc-',
-  avisoPerdidas: (n) =>
-    n === 1
-      ? '1 locação não encontrada no sistema não será enviada.'
-      : `${n} locações não encontradas no sistema não serão enviadas.`,
+  avisoPerdidas: avisoPerdidasDe('locação', 'locações'),
   rotuloSincronizar: (n) => (n === 1 ? 'Sincronizar 1 locação' : `Sincronizar ${n} locações`),
   textoOffline: 'Conecte-se à rede Wi-Fi ou dados móveis para enviar as locações.',
   reverterTitulo: 'Reverter locação',
-  reverterTexto: (alvo) =>
-    alvo
-      ? `O registro local da OS #${alvo.id_os} (${alvo.titulo}) será apagado. ${RESTO_REVERTER}`
-      : `O registro local desta OS será apagado. ${RESTO_REVERTER}`,
+  reverterTexto: textoReverterDe('locação'),
   revertAccessibilityLabel: 'Reverter locação',
   detailAccentColor: '#166534',
   avisoPerdida:

@@ -5,6 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { useAppStore } from '../core/appStore';
+import { savedLoginStorage } from '../core/deviceStorage';
 import { marcarSincronizado } from '../database/coletaMob';
 import { baixaRefused, baixaReply, type RecordedRequest, type ReplySpec } from '../../test/erp';
 import {
@@ -134,6 +135,21 @@ describe('collection send screen', () => {
     expect(await screen.findByText('abrir envio')).toBeTruthy();
   });
 
+  it('before any run here, a background run that ends reloads the list, and the warning follows the rows left', async () => {
+    await registrar([9001, 9002, 9003, 9004, 9005]);
+    await abrir();
+    expect(screen.getByText('Muitas coletas pendentes')).toBeTruthy();
+    expect(screen.getByText(/^Você possui 5 coletas aguardando envio/)).toBeTruthy();
+
+    erp.reply('/sincroniza_baixa', (req) => ({ body: ['9002', '9004'].includes(idOs(req)) ? baixaRefused() : baixaReply() }));
+    await act(async () => {
+      await sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA);
+    });
+    expect(await screen.findByText('2 OS')).toBeTruthy();
+    expect(screen.queryByText('Muitas coletas pendentes')).toBeNull();
+    expect(screen.getAllByTestId('sync-pending-card')).toHaveLength(2);
+  });
+
   it('two quick taps start one run, each execution posted once', async () => {
     await registrar([9001, 9002, 9003]);
     erp.reply('/sincroniza_baixa', { delayMs: 50, body: baixaReply() });
@@ -193,24 +209,21 @@ describe('collection send screen', () => {
     expect(erp.requests).toHaveLength(0);
   });
 
-  it.each([
-    ['device credentials', { credentials: null }, 'Este aparelho não está configurado (cliente e dispositivo). Abra as configurações antes de enviar.'],
-  ] satisfies [string, Partial<ReturnType<typeof useAppStore.getState>>, string][])(
-    'without %s a tap tells what is missing',
-    async (_nome, faltando, texto) => {
-      await registrar([9001]);
-      useAppStore.setState(faltando);
-      await abrir();
-      fireEvent.press(principal('Sincronizar 1 OS'));
-      expect(Alert.alert).toHaveBeenCalledWith('Erro', texto);
-      expect(erp.requests).toHaveLength(0);
-    },
-  );
+  it('without device credentials a tap tells what is missing', async () => {
+    await registrar([9001]);
+    useAppStore.setState({ credentials: null });
+    await abrir();
+    fireEvent.press(principal('Sincronizar 1 OS'));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Erro',
+      'Este aparelho não está configurado (cliente e dispositivo). Abra as configurações antes de enviar.',
+    );
+    expect(erp.requests).toHaveLength(0);
+  });
 
   it('without a saved login says so and sends nothing', async () => {
     await registrar([9001]);
     await abrir();
-    const { savedLoginStorage } = require('../core/deviceStorage');
     await savedLoginStorage.clear();
     fireEvent.press(principal('Sincronizar 1 OS'));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Erro', 'Não foi possível obter as credenciais do operador.'));

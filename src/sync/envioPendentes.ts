@@ -164,6 +164,23 @@ export function quantidadeTexto(valor: unknown, unidade: string): string | null 
   return typeof valor === 'number' && valor > 0 ? `${String(valor)} ${unidade}` : null;
 }
 
+/** The lost-rows notice: "1 coleta não encontrada…" / "3 coletas não encontradas…". */
+export function avisoPerdidasDe(singular: string, plural: string): (n: number) => string {
+  return (n) =>
+    n === 1
+      ? `1 ${singular} não encontrada no sistema não será enviada.`
+      : `${n} ${plural} não encontradas no sistema não serão enviadas.`;
+}
+
+/** The revert dialog's text for a module whose record is "a coleta" / "a locação". */
+export function textoReverterDe(entidade: string): (alvo: { id_os: number; titulo: string } | null) => string {
+  const resto = `Você poderá abrir a ${entidade} novamente e registrar do zero.`;
+  return (alvo) =>
+    alvo
+      ? `O registro local da OS #${alvo.id_os} (${alvo.titulo}) será apagado. ${resto}`
+      : `O registro local desta OS será apagado. ${resto}`;
+}
+
 // ---- screen state ----
 
 export interface EstadoEnvio<L> {
