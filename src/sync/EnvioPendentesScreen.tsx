@@ -22,7 +22,7 @@ import {
 } from './envioPendentes';
 import type { EnvioModulo } from './pendingSyncService';
 import { SyncPendingCard } from './SyncPendingCard';
-import { useEnvioPendentes, type TextosEnvioHook } from './useEnvioPendentes';
+import { MENSAGEM_SEM_OPERADOR, useEnvioPendentes, type TextosEnvioHook } from './useEnvioPendentes';
 
 /** What one module's send screen passes to the shared one. */
 export interface TelaEnvioConfig<L extends ItemEnvio & { id_os: number }> {
@@ -163,9 +163,19 @@ export function EnvioPendentesScreen<L extends ItemEnvio & { id_os: number }>({ 
         </View>
       ) : figuras.total === 0 ? (
         <View style={styles.centro}>
-          <MaterialCommunityIcons name="check-all" size={64} color={config.corEnviados} />
-          <Text style={styles.vazioTitulo}>Tudo sincronizado!</Text>
-          <Text style={styles.vazioTexto}>{config.textoVazio}</Text>
+          {t.operadorAusente ? (
+            // Without an operator nothing was read: "all sent" would not be true.
+            <>
+              <MaterialIcons name="person-off" size={64} color="#9ca3af" />
+              <Text style={styles.vazioTexto}>{MENSAGEM_SEM_OPERADOR}</Text>
+            </>
+          ) : (
+            <>
+              <MaterialCommunityIcons name="check-all" size={64} color={config.corEnviados} />
+              <Text style={styles.vazioTitulo}>Tudo sincronizado!</Text>
+              <Text style={styles.vazioTexto}>{config.textoVazio}</Text>
+            </>
+          )}
         </View>
       ) : (
         <FlatList

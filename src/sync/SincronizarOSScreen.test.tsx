@@ -221,6 +221,14 @@ describe('collection send screen', () => {
     expect(erp.requests).toHaveLength(0);
   });
 
+  it('without a logged operator says so instead of "all sent"', async () => {
+    await registrar([9001]);
+    useAppStore.setState({ operadorLogado: null });
+    await abrir();
+    expect(screen.getByText('Nenhum operador conectado. Entre novamente para enviar.')).toBeTruthy();
+    expect(screen.queryByText('Tudo sincronizado!')).toBeNull();
+  });
+
   it('without a saved login says so and sends nothing', async () => {
     await registrar([9001]);
     await abrir();

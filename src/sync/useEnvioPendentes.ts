@@ -215,6 +215,7 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
     figuras,
     isOffline,
     finalizadoLimpo: estado.finalizado && figuras.comErro === 0,
+    operadorAusente: codOperador === null,
     listaRef,
     onScrollToIndexFailed,
     iniciarEnvio,
