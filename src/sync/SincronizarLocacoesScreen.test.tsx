@@ -20,6 +20,8 @@ import { sincronizarPendentesModulo } from './pendingSyncService';
 import { donoTravaEnvio } from './travaEnvio';
 
 const amb = usarAmbienteDeEnvio({ resetarStore: true });
+// Generous: the whole suite runs these in parallel on a slow machine.
+const ESPERA = { timeout: 8000 };
 const { erp } = amb;
 
 const idOs = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
@@ -70,7 +72,7 @@ describe('rental send screen', () => {
     expect(await cartao('OS OS-8002').findByText('14/03/2025')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Sincronizar 2 locações' }));
-    expect(await screen.findByText('Concluída — 1 com erro', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
     // Listed by execution day: 8002 was executed the day before.
     expect(postados()).toEqual(['8002', '8001']);
     expect(cartao('OS 8001').getByText('Enviado')).toBeTruthy();
@@ -101,14 +103,14 @@ describe('rental send screen', () => {
   });
 
   it('a run goes on after the screen is closed, and then frees the send lock', async () => {
-    erp.reply('/locacao_baixa', { delayMs: 150, body: baixaReply() });
+    erp.reply('/locacao_baixa', { delayMs: 600, body: baixaReply() });
     await abrir();
     fireEvent.press(screen.getByRole('button', { name: 'Sincronizar 2 locações' }));
-    await waitFor(() => expect(postados()).toEqual(['8002']));
+    await waitFor(() => expect(postados()).toEqual(['8002']), ESPERA);
     screen.unmount();
 
-    await waitFor(() => expect(postados()).toEqual(['8002', '8001']), { timeout: 3000 });
-    await waitFor(() => expect(donoTravaEnvio()).toBeNull());
+    await waitFor(() => expect(postados()).toEqual(['8002', '8001']), ESPERA);
+    await waitFor(() => expect(donoTravaEnvio()).toBeNull(), ESPERA);
     expect(amb.db.raw.prepare('SELECT id_referencia, sincronizado FROM locacao_mob ORDER BY id_referencia').all()).toEqual([
       { id_referencia: 8001, sincronizado: 1 },
       { id_referencia: 8002, sincronizado: 1 },

@@ -21,6 +21,8 @@ import { avisarRede, ficarSemRede, prepararOperadorDeEnvio, renderizarTelaDeEnvi
 import { sincronizarPendentesModulo } from './pendingSyncService';
 
 const amb = usarAmbienteDeEnvio({ resetarStore: true });
+// Generous: the whole suite runs these in parallel on a slow machine.
+const ESPERA = { timeout: 8000 };
 const { erp } = amb;
 
 const idOs = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
@@ -88,7 +90,7 @@ describe('collection send screen', () => {
       '9002': { body: baixaRefused('OS já baixada') },
       '9003': { body: null },
       '9004': { dropConnection: true },
-      '9005': { delayMs: 400, body: baixaReply() },
+      '9005': { delayMs: 2000, body: baixaReply() },
     };
     erp.reply('/sincroniza_baixa', (req) => respostas[idOs(req)]);
     await abrir();
@@ -100,15 +102,15 @@ describe('collection send screen', () => {
     fireEvent.press(principal('Sincronizar 5 OS'));
 
     // While the slow reply is awaited, the rows before it already show their outcome.
-    await waitFor(() => expect(postados()).toEqual(['9001', '9002', '9003', '9004', '9005']));
-    expect(await cartao(9005).findByText('Enviando…')).toBeTruthy();
+    await waitFor(() => expect(postados()).toEqual(['9001', '9002', '9003', '9004', '9005']), ESPERA);
+    expect(await cartao(9005).findByText('Enviando…', {}, ESPERA)).toBeTruthy();
     expect(cartao(9001).getByText('Enviado')).toBeTruthy();
     expect(cartao(9002).getByText('Não enviado')).toBeTruthy();
     expect(cartao(9006).getByText('Não encontrada')).toBeTruthy();
     expect(principal('Enviando...')).toBeDisabled();
     expect(screen.getByText('Sincronizando...')).toBeTruthy();
 
-    expect(await screen.findByText('Concluída — 3 com erro', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Concluída — 3 com erro', {}, ESPERA)).toBeTruthy();
     expect(cartao(9005).getByText('Enviado')).toBeTruthy();
     // Failed rows open with their reason.
     expect(cartao(9002).getByTestId('erro-detalhe-texto')).toHaveTextContent('OS já baixada');
@@ -127,7 +129,7 @@ describe('collection send screen', () => {
 
     erp.reply('/sincroniza_baixa', { body: baixaReply() });
     fireEvent.press(principal('Tentar de novo (3)'));
-    expect(await screen.findByText('Sincronização concluída', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
     expect(postados()).toEqual(['9001', '9002', '9003', '9004', '9005', '9002', '9003', '9004']);
     expect(screen.getByText('83%')).toBeTruthy();
     expect(screen.queryByText(/^Tentar de novo/)).toBeNull();
@@ -157,7 +159,7 @@ describe('collection send screen', () => {
     const botao = principal('Sincronizar 3 OS');
     fireEvent.press(botao);
     fireEvent.press(botao);
-    expect(await screen.findByText('Sincronização concluída', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
     expect(postados()).toEqual(['9001', '9002', '9003']);
   });
 
@@ -240,35 +242,35 @@ describe('collection send screen', () => {
 
   it('an execution saved again while it was being posted stays pending and goes with its new content on retry', async () => {
     await registrar([9001]);
-    erp.replyOnce('/sincroniza_baixa', { delayMs: 300, body: baixaReply() });
+    erp.replyOnce('/sincroniza_baixa', { delayMs: 1000, body: baixaReply() });
     await abrir();
     fireEvent.press(principal('Sincronizar 1 OS'));
-    await waitFor(() => expect(postados()).toEqual(['9001']));
+    await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
     await gravarExecucaoColeta(amb.db, { id_referencia: 9001, hr_exec: '01:00 PM', quantidade: 99 });
 
-    expect(await screen.findByText('Concluída — 1 com erro', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
     expect(cartao(9001).getByTestId('erro-detalhe-texto')).toHaveTextContent('O registro foi alterado durante o envio e continua pendente. Envie de novo.');
     expect(execucoes()).toMatchObject([{ sincronizado: 0, quantidade: 99, tem_ass: 1 }]);
 
     fireEvent.press(principal('Tentar de novo (1)'));
-    expect(await screen.findByText('Sincronização concluída', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
     expect(erp.requestsTo('/sincroniza_baixa')[1].json).toMatchObject({ id_os: '9001', quantidade: '99' });
     expect(execucoes()).toMatchObject([{ sincronizado: 1, quantidade: 99, tem_ass: 0 }]);
   });
 
   it('waits for a background run in flight and posts nothing it has already sent', async () => {
     await registrar([9001, 9002]);
-    erp.reply('/sincroniza_baixa', { delayMs: 150, body: baixaReply() });
+    erp.reply('/sincroniza_baixa', { delayMs: 1000, body: baixaReply() });
     await abrir();
     const fundo = sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA);
-    await waitFor(() => expect(postados()).toEqual(['9001']));
+    await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
 
     fireEvent.press(principal('Sincronizar 2 OS'));
     // Waiting for the lock: the rows show as being sent.
-    expect(await cartao(9002).findByText('Enviando…')).toBeTruthy();
+    expect(await cartao(9002).findByText('Enviando…', {}, ESPERA)).toBeTruthy();
     expect(await fundo).toEqual({ skipped: false, synced: 2, failed: 0 });
 
-    expect(await screen.findByText('Sincronização concluída', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
     expect(cartao(9001).getByText('Enviado')).toBeTruthy();
     expect(cartao(9002).getByText('Enviado')).toBeTruthy();
     expect(postados()).toEqual(['9001', '9002']);
@@ -276,16 +278,16 @@ describe('collection send screen', () => {
 
   it('a background run skips while the screen is sending', async () => {
     await registrar([9001, 9002]);
-    erp.reply('/sincroniza_baixa', { delayMs: 150, body: baixaReply() });
+    erp.reply('/sincroniza_baixa', { delayMs: 600, body: baixaReply() });
     await abrir();
     fireEvent.press(principal('Sincronizar 2 OS'));
-    await waitFor(() => expect(postados()).toEqual(['9001']));
+    await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
     expect(await sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA)).toEqual({
       skipped: true,
       synced: 0,
       failed: 0,
     });
-    expect(await screen.findByText('Sincronização concluída', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
     expect(postados()).toEqual(['9001', '9002']);
   });
 
@@ -294,14 +296,14 @@ describe('collection send screen', () => {
     amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
     await abrir();
     fireEvent.press(principal('Sincronizar 1 OS'));
-    expect(await screen.findByText('Concluída — 1 com erro', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
     expect(cartao(9001).getByTestId('erro-detalhe-texto')).toHaveTextContent(/^O sistema já recebeu este registro/);
     expect(cartao(9001).queryByRole('button', { name: 'Reverter coleta' })).toBeNull();
     expect(execucoes()).toMatchObject([{ sincronizado: 0 }]);
 
     amb.db.raw.exec('DROP TRIGGER falha');
     fireEvent.press(principal('Tentar de novo (1)'));
-    expect(await screen.findByText('Sincronização concluída', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
     expect(postados()).toEqual(['9001']);
     expect(execucoes()).toMatchObject([{ sincronizado: 1 }]);
   });

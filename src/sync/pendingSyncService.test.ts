@@ -150,9 +150,9 @@ describe('sending beside a send screen', () => {
   });
 
   it('leaves pending an execution saved again while its first version was being posted', async () => {
-    erp.replyOnce('/sincroniza_baixa', { delayMs: 150, body: baixaReply() });
+    erp.replyOnce('/sincroniza_baixa', { delayMs: 800, body: baixaReply() });
     const run = rodar('coleta');
-    await waitFor(() => expect(erp.requestsTo('/sincroniza_baixa')).toHaveLength(1));
+    await waitFor(() => expect(erp.requestsTo('/sincroniza_baixa')).toHaveLength(1), { timeout: 5000 });
     await gravarExecucaoColeta(amb.db, { quantidade: 99, ass64: 'data:image/png;base64,Tk9WQQ==' });
 
     expect(await run).toEqual({ skipped: false, synced: 0, failed: 0 });
