@@ -7,6 +7,8 @@ import { ModuleSelectScreen } from '../access/ModuleSelectScreen';
 import { SyncScreen } from '../access/SyncScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
+import { SincronizarLocacoesScreen } from '../sync/SincronizarLocacoesScreen';
+import { SincronizarOSScreen } from '../sync/SincronizarOSScreen';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
 
 const SetupStack = createNativeStackNavigator<SetupStackParamList>();
@@ -35,6 +37,8 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="Sync" component={SyncScreen} />
       <MainStack.Screen name="DownloadDb" component={DownloadScreen} />
       <MainStack.Screen name="ThermalPrinter" component={ThermalPrinterScreen} />
+      <MainStack.Screen name="SincronizarOS" component={SincronizarOSScreen} />
+      <MainStack.Screen name="SincronizarLocacoes" component={SincronizarLocacoesScreen} />
     </MainStack.Navigator>
   );
 }

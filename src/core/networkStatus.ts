@@ -51,3 +51,14 @@ export function useNetworkStatus(): NetworkStatus {
     [reported],
   );
 }
+
+/** The state reported right now, for a tap that may come before the screen has redrawn. */
+export async function lerIsOffline(): Promise<boolean> {
+  try {
+    const s = await NetInfo.fetch();
+    return toNetworkStatus(s.isConnected, s.isInternetReachable).isOffline;
+  } catch (error) {
+    console.warn('[Rede] Falha ao ler o estado da rede:', error);
+    return false;
+  }
+}

@@ -11,6 +11,7 @@ import {
   isColetaReferenciaPerdida,
   isColetaSincronizavel,
   listarPendentesComDetalhes,
+  marcarColetaSincronizadaSeInalterada,
   marcarSincronizado,
   msRestantesAteExpirarColetaMob,
   purgeExpiredUnsyncedColetaMob,
@@ -232,10 +233,40 @@ describe('enviada e excluída', () => {
     await salvarColetaMob(amb.db, novaColeta({ id_referencia: 1 }));
     await salvarColetaMob(amb.db, novaColeta({ id_referencia: 2 }));
     await marcarSincronizado(amb.db, 2);
-    await excluirColetaMobPendente(amb.db, 1);
-    await excluirColetaMobPendente(amb.db, 2);
+    expect(await excluirColetaMobPendente(amb.db, 1)).toBe(true);
+    expect(await excluirColetaMobPendente(amb.db, 2)).toBe(false);
     expect(await buscarColetaMob(amb.db, 1)).toBeNull();
     expect((await buscarColetaMob(amb.db, 2))?.sincronizado).toBe(1);
+  });
+});
+
+describe('marcar enviada só a versão que foi postada', () => {
+  it.each([
+    ['sem nova gravação', {}, 1],
+    ['regravada com os mesmos valores', { quantidade: 2.5 }, 1],
+    ['regravada com outra quantidade', { quantidade: 3 }, 0],
+    ['regravada com nova assinatura', { ass64: 'data:image/png;base64,NOVA' }, 0],
+    ['regravada sem a hora de chegada', { hr_chegada: null, ass64: 'data:image/png;base64,QQ==' }, 0],
+  ] satisfies [string, Partial<NovaColetaMob>, number][])('%s', async (_nome, regravacao, enviada) => {
+    const original = novaColeta({ ass64: 'data:image/png;base64,QQ==', hr_chegada: '08:00 AM' });
+    await salvarColetaMob(amb.db, original);
+    const [postada] = await listarPendentesComDetalhes(amb.db, OPERADOR);
+    if (Object.keys(regravacao).length > 0) await salvarColetaMob(amb.db, { ...original, ...regravacao });
+
+    expect(await marcarColetaSincronizadaSeInalterada(amb.db, postada)).toBe(enviada === 1);
+    const guardada = await buscarColetaMob(amb.db, 100);
+    expect(guardada?.sincronizado).toBe(enviada);
+    // The content not posted keeps its images for the next send.
+    if (enviada === 0) expect(guardada?.ass64).not.toBeNull();
+  });
+
+  it('não marca de novo uma já enviada nem uma apagada', async () => {
+    await salvarColetaMob(amb.db, novaColeta());
+    const [postada] = await listarPendentesComDetalhes(amb.db, OPERADOR);
+    await marcarSincronizado(amb.db, 100);
+    expect(await marcarColetaSincronizadaSeInalterada(amb.db, postada)).toBe(false);
+    await amb.db.runAsync('DELETE FROM coleta_mob');
+    expect(await marcarColetaSincronizadaSeInalterada(amb.db, postada)).toBe(false);
   });
 });
 

@@ -2,6 +2,8 @@ import { horaExecParaJson, horaTextoOpcionalParaJson } from '../utils/horas';
 import type { DbExecutor, SqlValue } from './db';
 import {
   contarExecucoesPendentes,
+  excluirExecucaoPendente,
+  marcarSincronizadoSeInalterada,
   formatarPrazoApagaPorMsRestantes,
   isReferenciaPerdida,
   msRestantesAteExpirar,
@@ -146,8 +148,14 @@ export async function marcarSincronizado(db: DbExecutor, idReferencia: number): 
   await db.runAsync(SQL.marcarSincronizado, [idReferencia]);
 }
 
-export async function excluirColetaMobPendente(db: DbExecutor, idReferencia: number): Promise<void> {
-  await db.runAsync(SQL.excluirPendente, [idReferencia]);
+/** False when no unsent row was deleted: it was sent meanwhile, or is gone. */
+export function excluirColetaMobPendente(db: DbExecutor, idReferencia: number): Promise<boolean> {
+  return excluirExecucaoPendente(db, SQL, idReferencia);
+}
+
+/** Marks the posted version sent; false when it was saved again meanwhile (it stays pending). */
+export function marcarColetaSincronizadaSeInalterada(db: DbExecutor, postada: ColetaPendenteComDetalhes): Promise<boolean> {
+  return marcarSincronizadoSeInalterada(db, SQL, postada);
 }
 
 export async function buscarColetaMob(db: DbExecutor, idReferencia: number): Promise<ColetaMob | null> {

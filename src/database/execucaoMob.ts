@@ -13,12 +13,19 @@ export interface SqlExecucaoMob {
   purgarExpiradas: string;
   contarPendentes: string;
   marcarSincronizado: string;
+  /** Marks sent only while every stored value still equals the posted one. */
+  marcarSeInalterada: string;
+  /** The columns compared by `marcarSeInalterada`, in the order of its parameters. */
+  colunasVersao: readonly string[];
   excluirPendente: string;
 }
 
 /** `colunas` ends with `sincronizado, criado_em_ms`: saving sets the first and keeps the second. */
 export function sqlExecucaoMob(tabela: TabelaExecucaoMob, colunas: readonly string[]): SqlExecucaoMob {
   const lista = colunas.join(', ');
+  // A re-save keeps the creation time, so it cannot tell two versions apart.
+  const colunasVersao = colunas.filter((c) => c !== 'id_referencia' && c !== 'sincronizado' && c !== 'criado_em_ms');
+  const marcar = `UPDATE ${tabela} SET sincronizado = 1, ass64 = NULL, fot64 = NULL, ass_img = NULL WHERE id_referencia = ?`;
   const valores = colunas
     .slice(0, -2)
     .map(() => '?')
@@ -30,7 +37,9 @@ export function sqlExecucaoMob(tabela: TabelaExecucaoMob, colunas: readonly stri
     buscar: `SELECT ${lista} FROM ${tabela} WHERE id_referencia = ?`,
     purgarExpiradas: `DELETE FROM ${tabela} WHERE sincronizado = 0 AND criado_em_ms IS NOT NULL AND criado_em_ms < ?`,
     contarPendentes: `SELECT COUNT(*) AS count FROM ${tabela} WHERE sincronizado = 0 AND operador_exec = ?`,
-    marcarSincronizado: `UPDATE ${tabela} SET sincronizado = 1, ass64 = NULL, fot64 = NULL, ass_img = NULL WHERE id_referencia = ?`,
+    marcarSincronizado: marcar,
+    marcarSeInalterada: `${marcar} AND sincronizado = 0${colunasVersao.map((c) => ` AND ${c} IS ?`).join('')}`,
+    colunasVersao,
     excluirPendente: `DELETE FROM ${tabela} WHERE id_referencia = ? AND sincronizado = 0`,
   };
 }
@@ -63,6 +72,32 @@ export async function purgarExecucoesExpiradas(
 export async function contarExecucoesPendentes(db: DbExecutor, sql: SqlExecucaoMob, codOperador: number): Promise<number> {
   const r = await db.getFirstAsync<{ count: number }>(sql.contarPendentes, [codOperador]);
   return r?.count ?? 0;
+}
+
+/**
+ * Marks an accepted execution sent only if it is still the version that was posted: one
+ * saved again meanwhile stays pending with its new content and images. False when nothing
+ * was marked.
+ */
+export async function marcarSincronizadoSeInalterada(
+  db: DbExecutor,
+  sql: SqlExecucaoMob,
+  postada: { id_referencia: number },
+): Promise<boolean> {
+  const campos = postada as unknown as Record<string, unknown>;
+  const valores = sql.colunasVersao.map((c) => valorSql(campos[c]));
+  const r = await db.runAsync(sql.marcarSeInalterada, [postada.id_referencia, ...valores]);
+  return (r?.changes ?? 0) > 0;
+}
+
+function valorSql(valor: unknown): SqlValue {
+  return typeof valor === 'number' || typeof valor === 'string' ? valor : null;
+}
+
+/** Deletes a still unsent execution; false when there was none (already sent, or gone). */
+export async function excluirExecucaoPendente(db: DbExecutor, sql: SqlExecucaoMob, idReferencia: number): Promise<boolean> {
+  const r = await db.runAsync(sql.excluirPendente, [idReferencia]);
+  return (r?.changes ?? 0) > 0;
 }
 
 export function msRestantesAteExpirar(

@@ -165,8 +165,8 @@ it('enviada: sem imagens e ainda registrada; excluir só apaga pendente', async 
   await marcarLocacaoMobSincronizado(amb.db, 1);
   expect(await buscarLocacaoMob(amb.db, 1)).toEqual({ ...antes, sincronizado: 1, ass64: null, fot64: null, ass_img: null });
 
-  await excluirLocacaoMobPendente(amb.db, 1);
-  await excluirLocacaoMobPendente(amb.db, 2);
+  expect(await excluirLocacaoMobPendente(amb.db, 1)).toBe(false);
+  expect(await excluirLocacaoMobPendente(amb.db, 2)).toBe(true);
   expect(await jaRegistradoLocacaoMob(amb.db, 1)).toBe(true);
   expect(await jaRegistradoLocacaoMob(amb.db, 2)).toBe(false);
   await salvarLocacaoMob(amb.db, novaLocacao({ id_referencia: 3 }));

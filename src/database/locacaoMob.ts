@@ -1,6 +1,8 @@
 import type { DbExecutor, SqlValue } from './db';
 import {
   contarExecucoesPendentes,
+  excluirExecucaoPendente,
+  marcarSincronizadoSeInalterada,
   formatarPrazoApagaPorMsRestantes,
   isReferenciaPerdida,
   msRestantesAteExpirar,
@@ -130,8 +132,14 @@ export async function marcarLocacaoMobSincronizado(db: DbExecutor, idReferencia:
   await db.runAsync(SQL.marcarSincronizado, [idReferencia]);
 }
 
-export async function excluirLocacaoMobPendente(db: DbExecutor, idReferencia: number): Promise<void> {
-  await db.runAsync(SQL.excluirPendente, [idReferencia]);
+/** False when no unsent row was deleted: it was sent meanwhile, or is gone. */
+export function excluirLocacaoMobPendente(db: DbExecutor, idReferencia: number): Promise<boolean> {
+  return excluirExecucaoPendente(db, SQL, idReferencia);
+}
+
+/** Marks the posted version sent; false when it was saved again meanwhile (it stays pending). */
+export function marcarLocacaoMobSincronizadaSeInalterada(db: DbExecutor, postada: LocacaoPendenteComDetalhes): Promise<boolean> {
+  return marcarSincronizadoSeInalterada(db, SQL, postada);
 }
 
 export async function buscarLocacaoMob(db: DbExecutor, idReferencia: number): Promise<LocacaoMob | null> {

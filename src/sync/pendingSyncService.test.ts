@@ -1,6 +1,9 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
+import { waitFor } from '@testing-library/react-native';
+
 import { useAppStore } from '../core/appStore';
+import { aguardarTravaEnvio, liberarTravaEnvio } from './travaEnvio';
 import { baixaRefused, baixaReply, TEST_APP_VERSION, type RecordedRequest } from '../../test/erp';
 import {
   contarPendentesModulo,
@@ -131,6 +134,39 @@ describe('pending-sync run, collections', () => {
   });
 });
 
+describe('sending beside a send screen', () => {
+  beforeEach(async () => {
+    await gravarColetas(amb.db, [ordemColeta()]);
+    await gravarExecucaoColeta(amb.db);
+  });
+
+  it('skips while a send screen holds the send lock, and runs once it is released', async () => {
+    await aguardarTravaEnvio('tela');
+    expect(await rodar('coleta')).toEqual({ skipped: true, synced: 0, failed: 0 });
+    expect(isPendingSyncRunning()).toBe(false);
+    liberarTravaEnvio();
+    expect(await rodar('coleta')).toEqual({ skipped: false, synced: 1, failed: 0 });
+    expect(erp.requestsTo('/sincroniza_baixa')).toHaveLength(1);
+  });
+
+  it('leaves pending an execution saved again while its first version was being posted', async () => {
+    erp.replyOnce('/sincroniza_baixa', { delayMs: 800, body: baixaReply() });
+    const run = rodar('coleta');
+    await waitFor(() => expect(erp.requestsTo('/sincroniza_baixa')).toHaveLength(1), { timeout: 5000 });
+    await gravarExecucaoColeta(amb.db, { quantidade: 99, ass64: 'data:image/png;base64,Tk9WQQ==' });
+
+    expect(await run).toEqual({ skipped: false, synced: 0, failed: 0 });
+    expect(logou('Coleta alterada durante o envio — continua pendente')).toBe(true);
+    expect(execucoes('coleta_mob')).toEqual([{ id_referencia: 9001, sincronizado: 0, tem_ass: 1, tem_foto: 1 }]);
+    expect(coletas()[0]).toMatchObject({ status: 0, qt_coletada: 0, sincronizado: 0 });
+
+    // The next run posts the new version.
+    expect(await rodar('coleta')).toEqual({ skipped: false, synced: 1, failed: 0 });
+    expect(erp.requestsTo('/sincroniza_baixa')[1].json).toMatchObject({ quantidade: '99', ass64: 'Tk9WQQ==' });
+    expect(coletas()[0]).toMatchObject({ qt_coletada: 99, sincronizado: 1 });
+  });
+});
+
 describe('applying an accepted collection to its order rows', () => {
   const MTR_34 = '4'.repeat(34);
 
@@ -150,12 +186,12 @@ describe('applying an accepted collection to its order rows', () => {
     await gravarColetas(amb.db, [ordemColeta()]);
     await gravarColetas(amb.db, [ordemColeta({ dt_coleta: '2025-03-16' })], PLACA, '2025-03-16');
     await gravarColetas(amb.db, [ordemColeta({ placa: 'OUT9X99', dt_coleta: '2025-03-17' })], 'OUT9X99', '2025-03-17');
-    await gravarExecucaoColeta(amb.db, { referencia: 3, quantidade: 0, qt_residuo2: null });
+    await gravarExecucaoColeta(amb.db, { referencia: 3, quantidade: 0, qt_residuo2: null, qt_residuo3: 1.25, qt_residuo4: 4 });
     await rodar('coleta');
-    expect(coletas().map((c) => [c.dt_coleta, c.status, c.qt_residuo2, c.sincronizado])).toEqual([
-      [DIA, 3, 0, 1],
-      ['2025-03-16', 3, 0, 1],
-      ['2025-03-17', 3, 0, 1],
+    expect(coletas().map((c) => [c.dt_coleta, c.status, c.qt_residuo2, c.qt_residuo3, c.qt_residuo4, c.sincronizado])).toEqual([
+      [DIA, 3, 0, 1.25, 4, 1],
+      ['2025-03-16', 3, 0, 1.25, 4, 1],
+      ['2025-03-17', 3, 0, 1.25, 4, 1],
     ]);
   });
 
@@ -176,6 +212,12 @@ describe('applying an accepted collection to its order rows', () => {
     expect(erp.requestsTo('/sincroniza_baixa').map(idOs)).toEqual(['9001', '9002', '9003']);
     expect(useAppStore.getState().pendingSyncRevision).toBe(1);
     expect(isPendingSyncRunning()).toBe(false);
+
+    // The ERP already has 9003: the next run applies it without posting it a second time.
+    amb.db.raw.exec('DROP TRIGGER falha');
+    expect(await rodar('coleta')).toEqual({ skipped: false, synced: 3, failed: 0 });
+    expect(erp.requestsTo('/sincroniza_baixa').map(idOs)).toEqual(['9001', '9002', '9003', '9004', '9005']);
+    expect(execucoes('coleta_mob').map((e) => (e as { sincronizado: number }).sincronizado)).toEqual([1, 1, 1, 1, 1]);
   });
 
   it('an empty list ends at once, still raising the revision', async () => {
@@ -207,16 +249,31 @@ describe('pending-sync run, rentals', () => {
     expect(locacoes()[0]).toMatchObject({ sincronizado: 0, dt_exec: null, assinatura: null });
   });
 
-  it('with an order day, updates only the rows of that id on that day', async () => {
+  it.each([
+    ['the execution day when the order is stored for it', DIA, [7001]],
+    ['the greatest day when the execution day is not stored', '2025-03-20', [7002]],
+  ] satisfies [string, string, number[]][])('with the order on two days, updates only the rows of %s', async (_nome, diaExec, atualizadas) => {
     await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7001 })]);
     await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7002, dt_saida: '2025-03-16' })], PLACA, '2025-03-16');
-    await gravarExecucaoLocacao(amb.db);
+    await gravarExecucaoLocacao(amb.db, { dt_exec: diaExec });
     await rodar('locacao');
-    // The listing joins the greatest day of the order id.
-    expect(locacoes().map((l) => [l.id_controle, l.sincronizado, l.assinatura, l.dt_exec, l.hr_exec, l.oper_exec])).toEqual([
-      [7001, 0, null, null, null, 0],
-      [7002, 1, 'CARLOS', DIA, '14:05:09', COD_OPERADOR],
-    ]);
+    const atualizada = [diaExec, '14:05:09', COD_OPERADOR, 'CARLOS', 1];
+    const intocada = [null, null, 0, null, 0];
+    expect(locacoes().map((l) => [l.id_controle, l.dt_exec, l.hr_exec, l.oper_exec, l.assinatura, l.sincronizado])).toEqual(
+      [7001, 7002].map((id) => [id, ...(atualizadas.includes(id) ? atualizada : intocada)]),
+    );
+  });
+
+  it.each([
+    ['a day with a time', '2025-03-15 13:00:00'],
+    ['blanks around the day', ' 2025-03-15 '],
+    ['no day at all', null],
+  ] satisfies [string, string | null][])('updates an order whose stored dt_saida holds %s', async (_nome, guardado) => {
+    await gravarLocacoes(amb.db, [ordemLocacao()]);
+    amb.db.raw.prepare('UPDATE locacoes SET dt_saida = ?').run(guardado);
+    await gravarExecucaoLocacao(amb.db, { id_controle: 0 });
+    await rodar('locacao');
+    expect(locacoes()[0]).toMatchObject({ dt_saida: guardado, sincronizado: 1, assinatura: 'CARLOS', dt_exec: DIA });
   });
 
   it.each([

@@ -6,8 +6,10 @@ import {
   contarPendentesSincronizaveis,
   isColetaReferenciaPerdida,
   isColetaSincronizavel,
+  buscarColetaMob,
+  excluirColetaMobPendente,
   listarPendentesComDetalhes,
-  marcarSincronizado,
+  marcarColetaSincronizadaSeInalterada,
 } from '../database/coletaMob';
 import type { AppDatabase, DbExecutor } from '../database/db';
 import {
@@ -15,13 +17,23 @@ import {
   contarPendentesLocacaoSincronizaveis,
   isLocacaoReferenciaPerdida,
   isLocacaoSincronizavel,
+  buscarLocacaoMob,
+  excluirLocacaoMobPendente,
   listarPendentesLocacaoComDetalhes,
-  marcarLocacaoMobSincronizado,
+  marcarLocacaoMobSincronizadaSeInalterada,
 } from '../database/locacaoMob';
 import type { ColetaPendenteComDetalhes, LocacaoPendenteComDetalhes } from '../database/types';
 import { MANIFESTO_TAMANHO_BLOQUEIO } from '../utils/numeros';
 import { montarPayload, sincronizaBaixa, type CredenciaisEnvio } from './sincronizaBaixa';
 import { montarPayloadLocacao, sincronizaLocacaoBaixa } from './sincronizaLocacaoBaixa';
+import {
+  donoTravaEnvio,
+  isAceitaNaoAplicada,
+  liberarTravaEnvio,
+  limparAceitaNaoAplicada,
+  marcarAceitaNaoAplicada,
+  tentarTravaEnvio,
+} from './travaEnvio';
 
 export interface PendingSyncResult {
   /** No run took place: another one was under way. */
@@ -37,10 +49,8 @@ interface Contagem {
   failed: number;
 }
 
-let emAndamento = false;
-
 export function isPendingSyncRunning(): boolean {
-  return emAndamento;
+  return donoTravaEnvio() === 'servico';
 }
 
 // A manifest the ERP issued as a full MTR key is kept; otherwise the typed one, when typed.
@@ -71,11 +81,21 @@ const SQL_APLICAR_LOCACAO = `UPDATE locacoes SET
   sincronizado = 1
 WHERE id_os = ?`;
 
-/** An accepted collection: marked sent, and every order row of its `id_os` takes the executed values. */
-export async function aplicarColetaSincronizada(db: AppDatabase, linha: ColetaPendenteComDetalhes): Promise<void> {
-  await db.transaction(async (txn: DbExecutor) => {
-    await marcarSincronizado(txn, linha.id_referencia);
-    if (isColetaReferenciaPerdida(linha)) return;
+const SQL_DIA_LOCACAO = "substr(trim(COALESCE(dt_saida, '')), 1, 10)";
+const SQL_EXISTE_DIA_LOCACAO = `SELECT 1 AS existe FROM locacoes WHERE id_os = ? AND ${SQL_DIA_LOCACAO} = ? LIMIT 1`;
+
+function dia10(valor: unknown): string {
+  return String(valor ?? '').trim().slice(0, 10);
+}
+
+/**
+ * An accepted collection: marked sent, and every order row of its `id_os` takes the executed
+ * values. False, with nothing written, when the execution was saved again after it was posted.
+ */
+export async function aplicarColetaSincronizada(db: AppDatabase, linha: ColetaPendenteComDetalhes): Promise<boolean> {
+  return db.transaction(async (txn: DbExecutor) => {
+    if (!(await marcarColetaSincronizadaSeInalterada(txn, linha))) return false;
+    if (isColetaReferenciaPerdida(linha)) return true;
     const manifesto = linha.manifesto ?? null;
     await txn.runAsync(SQL_APLICAR_COLETA, [
       linha.referencia ?? null,
@@ -93,15 +113,25 @@ export async function aplicarColetaSincronizada(db: AppDatabase, linha: ColetaPe
       linha.operador_exec ?? null,
       linha.id_referencia,
     ]);
+    return true;
   });
 }
 
-/** An accepted rental: marked sent, and its order rows of that day (or that control id) updated. */
-export async function aplicarLocacaoSincronizada(db: AppDatabase, linha: LocacaoPendenteComDetalhes): Promise<void> {
-  await db.transaction(async (txn: DbExecutor) => {
-    await marcarLocacaoMobSincronizado(txn, linha.id_referencia);
-    if (isLocacaoReferenciaPerdida(linha)) return;
-    const diaOrdem = String(linha.dt_saida ?? '').trim().slice(0, 10);
+/**
+ * An accepted rental: marked sent, and its order rows of one day (or of that control id)
+ * updated. The day is the execution's when the order is stored for it, else the order's
+ * greatest. False, with nothing written, when the execution was saved again after it was posted.
+ */
+export async function aplicarLocacaoSincronizada(db: AppDatabase, linha: LocacaoPendenteComDetalhes): Promise<boolean> {
+  return db.transaction(async (txn: DbExecutor) => {
+    if (!(await marcarLocacaoMobSincronizadaSeInalterada(txn, linha))) return false;
+    if (isLocacaoReferenciaPerdida(linha)) return true;
+    let diaOrdem = dia10(linha.dt_saida);
+    const diaExec = dia10(linha.dt_exec);
+    if (diaOrdem !== '' && diaExec !== '' && diaExec !== diaOrdem) {
+      const existe = await txn.getFirstAsync<{ existe: number }>(SQL_EXISTE_DIA_LOCACAO, [linha.id_referencia, diaExec]);
+      if (existe) diaOrdem = diaExec;
+    }
     const valores = [
       linha.dt_exec ?? null,
       linha.hr_exec ?? null,
@@ -110,15 +140,13 @@ export async function aplicarLocacaoSincronizada(db: AppDatabase, linha: Locacao
       linha.id_referencia,
     ];
     if (diaOrdem !== '') {
-      await txn.runAsync(`${SQL_APLICAR_LOCACAO} AND substr(trim(COALESCE(dt_saida, '')), 1, 10) = ?`, [
-        ...valores,
-        diaOrdem,
-      ]);
+      await txn.runAsync(`${SQL_APLICAR_LOCACAO} AND ${SQL_DIA_LOCACAO} = ?`, [...valores, diaOrdem]);
     } else if (linha.id_controle === null || linha.id_controle === undefined || !(linha.id_controle > 0)) {
       await txn.runAsync(SQL_APLICAR_LOCACAO, valores);
     } else {
       await txn.runAsync(`${SQL_APLICAR_LOCACAO} AND id_controle = ?`, [...valores, linha.id_controle]);
     }
+    return true;
   });
 }
 
@@ -136,42 +164,90 @@ export function contarPendentesSincronizaveisModulo(
     : contarPendentesLocacaoSincronizaveis(db, codOperador);
 }
 
-interface EnvioModulo<L> {
+/** What differs between the two modules on the road of a send, for every road that sends. */
+export interface EnvioModulo<L extends { id_referencia: number }> {
+  modulo: HomeModule;
   listar(db: DbExecutor, codOperador: number): Promise<L[]>;
   sincronizavel(linha: L): boolean;
   enviar(linha: L, credenciais: CredenciaisEnvio, senha: string, versao: string): Promise<{ success: boolean; error?: string }>;
-  aplicar(db: AppDatabase, linha: L): Promise<void>;
-  log: { pendentes: string; ignorada: string; enviada: string; falhou: string };
+  aplicar(db: AppDatabase, linha: L): Promise<boolean>;
+  /** Deletes an unsent execution; false when none was deleted. */
+  excluir(db: DbExecutor, idReferencia: number): Promise<boolean>;
+  /** Whether the stored execution is marked sent. */
+  enviada(db: DbExecutor, idReferencia: number): Promise<boolean>;
+  log: { pendentes: string; ignorada: string; enviada: string; falhou: string; alterada: string };
 }
 
-const ENVIO_COLETAS: EnvioModulo<ColetaPendenteComDetalhes> = {
+export const ENVIO_COLETAS: EnvioModulo<ColetaPendenteComDetalhes> = {
+  modulo: 'coleta',
   listar: listarPendentesComDetalhes,
   sincronizavel: isColetaSincronizavel,
   enviar: (linha, credenciais, senha, versao) => sincronizaBaixa(montarPayload(linha, credenciais, senha, versao)),
   aplicar: aplicarColetaSincronizada,
+  excluir: excluirColetaMobPendente,
+  enviada: async (db, id) => (await buscarColetaMob(db, id))?.sincronizado === 1,
   log: {
     pendentes: 'pendingSyncService — coletas pendentes',
     ignorada: 'Coleta ignorada — não encontrada no sistema',
     enviada: 'Coleta enviada',
     falhou: 'Coleta falhou',
+    alterada: 'Coleta alterada durante o envio — continua pendente',
   },
 };
 
-const ENVIO_LOCACOES: EnvioModulo<LocacaoPendenteComDetalhes> = {
+export const ENVIO_LOCACOES: EnvioModulo<LocacaoPendenteComDetalhes> = {
+  modulo: 'locacao',
   listar: listarPendentesLocacaoComDetalhes,
   sincronizavel: isLocacaoSincronizavel,
   enviar: (linha, credenciais, senha, versao) =>
     sincronizaLocacaoBaixa(montarPayloadLocacao(linha, credenciais, senha, versao)),
   aplicar: aplicarLocacaoSincronizada,
+  excluir: excluirLocacaoMobPendente,
+  enviada: async (db, id) => (await buscarLocacaoMob(db, id))?.sincronizado === 1,
   log: {
     pendentes: 'pendingSyncService — locações pendentes',
     ignorada: 'Locação ignorada — não encontrada no sistema',
     enviada: 'Locação enviada',
     falhou: 'Locação falhou',
+    alterada: 'Locação alterada durante o envio — continua pendente',
   },
 };
 
-async function enviarPendentes<L extends { id_referencia: unknown }>(
+export type ResultadoEnvioLinha =
+  | { tipo: 'enviada' }
+  /** Accepted, but saved again after it was posted: the new content stays pending. */
+  | { tipo: 'alterada' }
+  | { tipo: 'recusada'; erro: string }
+  /** Accepted by the ERP; marking or updating on the device then failed. */
+  | { tipo: 'aceitaNaoAplicada'; causa: unknown };
+
+/**
+ * Posts one execution and applies it when accepted; one the ERP already accepted in this
+ * session is only applied. Call it holding the send lock. Throws what the post throws.
+ */
+export async function enviarEAplicar<L extends { id_referencia: number }>(
+  modulo: EnvioModulo<L>,
+  db: AppDatabase,
+  linha: L,
+  credenciais: CredenciaisEnvio,
+  senha: string,
+  versao: string,
+): Promise<ResultadoEnvioLinha> {
+  if (!isAceitaNaoAplicada(modulo.modulo, linha.id_referencia)) {
+    const resultado = await modulo.enviar(linha, credenciais, senha, versao);
+    if (!resultado.success) return { tipo: 'recusada', erro: resultado.error ?? '' };
+  }
+  try {
+    const aplicada = await modulo.aplicar(db, linha);
+    limparAceitaNaoAplicada(modulo.modulo, linha.id_referencia);
+    return aplicada ? { tipo: 'enviada' } : { tipo: 'alterada' };
+  } catch (causa) {
+    marcarAceitaNaoAplicada(modulo.modulo, linha.id_referencia);
+    return { tipo: 'aceitaNaoAplicada', causa };
+  }
+}
+
+async function enviarPendentes<L extends { id_referencia: number }>(
   modulo: EnvioModulo<L>,
   db: AppDatabase,
   codOperador: number,
@@ -187,14 +263,17 @@ async function enviarPendentes<L extends { id_referencia: unknown }>(
       autoSyncLog(modulo.log.ignorada, { id_os: linha.id_referencia });
       continue;
     }
-    const resultado = await modulo.enviar(linha, credenciais, senha, versao);
-    if (resultado.success) {
-      await modulo.aplicar(db, linha);
+    const r = await enviarEAplicar(modulo, db, linha, credenciais, senha, versao);
+    if (r.tipo === 'enviada') {
       contagem.synced += 1;
       autoSyncLog(modulo.log.enviada, { id_os: linha.id_referencia });
-    } else {
+    } else if (r.tipo === 'alterada') {
+      autoSyncLog(modulo.log.alterada, { id_os: linha.id_referencia });
+    } else if (r.tipo === 'recusada') {
       contagem.failed += 1;
-      autoSyncLog(modulo.log.falhou, { id_os: linha.id_referencia, erro: resultado.error });
+      autoSyncLog(modulo.log.falhou, { id_os: linha.id_referencia, erro: r.erro });
+    } else {
+      throw r.causa;
     }
   }
   return contagem;
@@ -211,12 +290,12 @@ export async function sincronizarPendentesModulo(
   credenciais: CredenciaisEnvio,
   senha: string,
 ): Promise<PendingSyncResult> {
-  // Tested and set before the first wait, so two calls can never both pass.
-  if (emAndamento) {
+  // Taken before the first wait, so two calls can never both pass; a send screen holding
+  // it makes the background run skip rather than post the same executions.
+  if (!tentarTravaEnvio('servico')) {
     autoSyncLog('pendingSyncService — ignorado (mutex ocupado)');
     return { skipped: true, synced: 0, failed: 0 };
   }
-  emAndamento = true;
   try {
     autoSyncLog('pendingSyncService — iniciando', { module, codOperador });
     const versao = getAppVersion() ?? '1.0';
@@ -227,7 +306,7 @@ export async function sincronizarPendentesModulo(
     autoSyncLog('pendingSyncService — fim', { synced: contagem.synced, failed: contagem.failed });
     return { skipped: false, ...contagem };
   } finally {
-    emAndamento = false;
+    liberarTravaEnvio();
     useAppStore.getState().bumpPendingSyncRevision();
   }
 }

@@ -271,6 +271,7 @@ describe('collection sender against the ERP', () => {
     ['HTTP 500 with its own message', { status: 500, body: { mensagem: 'Erro interno' } }, { error: 'Erro interno', statusCode: 500 }],
     ['HTTP 503 with no body', { status: 503 }, { error: 'Não foi possível enviar.', statusCode: 503 }],
     ['HTTP 500 with an empty message', { status: 500, body: { mensagem: '' } }, { error: 'Não foi possível enviar.', statusCode: 500 }],
+    ['status text 400 without validado', { body: { status: '400' } }, { error: 'Não foi possível enviar.', statusCode: 400 }],
     ['a body of JSON null', { body: null }, { error: 'Resposta inválida do servidor.', statusCode: 200 }],
     ['a body that is a list', { body: [baixaReply()] }, { error: 'Resposta inválida do servidor.', statusCode: 200 }],
     ['a body that is a bare text', { body: 'ok' }, { error: 'Resposta inválida do servidor.', statusCode: 200 }],
@@ -281,13 +282,23 @@ describe('collection sender against the ERP', () => {
   });
 
   it.each([
-    ['status 399', baixaReply({ status: 399 })],
-    ['a status text without digits', baixaReply({ status: 'ok' })],
-    ['validado "false " with a trailing blank', baixaReply({ validado: 'false ' })],
-    ['an empty object', {}],
-  ])('accepts %s', async (_nome, corpo) => {
+    ['status 399', baixaReply({ status: 399 }), false],
+    ['a status text without digits', baixaReply({ status: 'ok' }), false],
+    ['validado "false " with a trailing blank', baixaReply({ validado: 'false ' }), true],
+    ['an empty object', {}, true],
+    ['status 200 alone, echoing the password and a photo', { status: '200', senha: SENHA, fot64: 'R0lGODlh', mensagem: 'x'.repeat(500) }, true],
+  ] satisfies [string, Record<string, unknown>, boolean][])('accepts %s', async (_nome, corpo, semValidacaoClara) => {
     erp.reply('/sincroniza_baixa', { body: corpo });
     expect(await sincronizaBaixa(payload())).toEqual({ success: true, data: corpo, statusCode: 200 });
+    const avisos = amb.consoleSpies.warn.mock.calls.filter((c) => String(c[0]).startsWith('[sincronizaBaixa] resposta sem'));
+    expect(avisos).toHaveLength(semValidacaoClara ? 1 : 0);
+    if (semValidacaoClara) {
+      const { statusHttp, corpo: corte } = avisos[0][1] as { statusHttp: number; corpo: string };
+      expect(statusHttp).toBe(200);
+      expect(corte.length).toBeLessThanOrEqual(200);
+      expect(corte).not.toContain(SENHA);
+      expect(corte).not.toContain('R0lGODlh');
+    }
   });
 
   it('fails without status on a 2xx body that is not JSON', async () => {

@@ -200,7 +200,25 @@ export function julgarRespostaBaixa(corpo: unknown, statusHttp: number | undefin
       statusCode: status ?? statusHttp,
     };
   }
+  if (validado !== 'true') {
+    // Accepted by the rule the ERP relies on, but without a clear yes: kept for support.
+    console.warn('[sincronizaBaixa] resposta sem validação clara, aceita:', {
+      statusHttp,
+      status: resposta.status,
+      corpo: corteDoCorpo(resposta),
+    });
+  }
   return { success: true, data: resposta, statusCode: statusHttp };
+}
+
+const LIMITE_CORTE_CORPO = 200;
+
+function corteDoCorpo(corpo: unknown): string {
+  try {
+    return String(JSON.stringify(maskBodyForLog(corpo))).slice(0, LIMITE_CORTE_CORPO);
+  } catch {
+    return '[corpo não registrável]';
+  }
 }
 
 /** Posts one send body to a path of the API host and judges the reply. */

@@ -99,6 +99,7 @@ describe('rental send body', () => {
     ['no manifest takes the order code', { manifesto: null }, { codigo: 'P-0001', manifesto: '' }],
     ['the manifest goes untrimmed, its code trimmed', { manifesto: ' CAC5 | P-9 ' }, { codigo: 'P-9', manifesto: ' CAC5 | P-9 ' }],
     ['a blank order day: empty dt_saida, dt_os from the execution', { dt_saida: '  ', dt_exec: '2025-03-14' }, { dt_saida: '', dt_os: '14/03/2025', dt_exec: '14/03/2025' }],
+    ['dt_os is the order day, not the execution day', { dt_saida: '2025-03-14', dt_exec: '2025-03-15' }, { dt_saida: '14/03/2025', dt_os: '14/03/2025', dt_exec: '15/03/2025' }],
     ['an order day with a time is cut to the day', { dt_saida: '2025-03-15 08:00:00' }, { dt_saida: '15/03/2025', dt_os: '15/03/2025' }],
     ['an execution day with blanks and a time', { dt_exec: ' 2025-03-14T10:00 ' }, { dt_exec: '14/03/2025' }],
     ['six-digit time gets its colons', { hr_exec: '140509' }, { hr_exec: '14:05:09' }],

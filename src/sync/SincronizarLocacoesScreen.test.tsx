@@ -1,0 +1,121 @@
+jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
+
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { baixaRefused, baixaReply, type RecordedRequest } from '../../test/erp';
+import {
+  COD_OPERADOR,
+  CREDENCIAIS,
+  DIA,
+  PLACA,
+  SENHA,
+  gravarExecucaoLocacao,
+  gravarLocacoes,
+  ordemLocacao,
+  usarAmbienteDeEnvio,
+} from '../../test/fixtures/execucoes';
+import { prepararOperadorDeEnvio, renderizarTelaDeEnvio } from '../../test/harness/envioTestHarness';
+import { sincronizarPendentesModulo } from './pendingSyncService';
+import { donoTravaEnvio } from './travaEnvio';
+
+const amb = usarAmbienteDeEnvio({ resetarStore: true });
+// Generous: the whole suite runs these in parallel on a slow machine.
+const ESPERA = { timeout: 8000 };
+const { erp } = amb;
+
+const idOs = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
+const postados = () => erp.requestsTo('/locacao_baixa').map(idOs);
+
+function cartao(rotulo: string) {
+  const achado = screen.getAllByTestId('sync-pending-card').find((c) => within(c).queryByText(rotulo) !== null);
+  if (!achado) throw new Error(`sem cartão ${rotulo}`);
+  return within(achado);
+}
+
+async function abrir() {
+  renderizarTelaDeEnvio(amb.db, 'SincronizarLocacoes');
+  await screen.findByText('Enviar Locações');
+  await waitFor(() => expect(screen.queryByText('Carregando locações pendentes...')).toBeNull());
+}
+
+function locacoes() {
+  return amb.db.raw.prepare('SELECT id_os, dt_saida, dt_exec, assinatura, sincronizado FROM locacoes ORDER BY id_os, dt_saida').all();
+}
+
+beforeAll(async () => {
+  await MaterialCommunityIcons.loadFont();
+});
+
+beforeEach(async () => {
+  await prepararOperadorDeEnvio();
+  // 8001 on two days; 8002 with a blank day; 8003 is gone from the device.
+  await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7001, id_os: 8001, os: ' ', nome_fantasia: 'OBRA ALFA' })]);
+  await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7002, id_os: 8001, os: ' ', dt_saida: '2025-03-16' })], PLACA, '2025-03-16');
+  await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7003, id_os: 8002, os: 'OS-8002', dt_saida: '' })], PLACA, '', '2');
+  await gravarExecucaoLocacao(amb.db, { id_referencia: 8001, hr_exec: '08:00:00', valor_recebido: 0 });
+  await gravarExecucaoLocacao(amb.db, { id_referencia: 8002, hr_exec: '09:00:00', id_controle: 7003, dt_exec: '2025-03-14', quantidade: 0, valor_recebido: null, ass_nome: 'ANA' });
+  await gravarExecucaoLocacao(amb.db, { id_referencia: 8003, hr_exec: '10:00:00' });
+});
+
+describe('rental send screen', () => {
+  it('sends the rentals, applies the accepted one to the order row of its day, and never posts the lost one', async () => {
+    erp.reply('/locacao_baixa', (req) => ({ body: idOs(req) === '8002' ? baixaRefused('Patrimônio inválido') : baixaReply() }));
+    await abrir();
+
+    expect(screen.getByText('3 OS')).toBeTruthy();
+    expect(screen.getByText('1 locação não encontrada no sistema não será enviada.')).toBeTruthy();
+    expect(cartao('OS 8003').getByText('LOCAÇÃO NÃO ENCONTRADA')).toBeTruthy();
+    expect(cartao('OS 8001').getByText('Locação registrada')).toBeTruthy();
+    // A blank order day shows the execution's day.
+    fireEvent.press(cartao('OS OS-8002').getByRole('button', { name: 'Expandir detalhes' }));
+    expect(await cartao('OS OS-8002').findByText('14/03/2025')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sincronizar 2 locações' }));
+    expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
+    // Listed by execution day: 8002 was executed the day before.
+    expect(postados()).toEqual(['8002', '8001']);
+    expect(cartao('OS 8001').getByText('Enviado')).toBeTruthy();
+    expect(cartao('OS OS-8002').getByTestId('erro-detalhe-texto')).toHaveTextContent('Patrimônio inválido');
+    expect(screen.getByRole('button', { name: 'Tentar de novo (1)' })).toBeTruthy();
+    expect(locacoes()).toEqual([
+      { id_os: 8001, dt_saida: DIA, dt_exec: DIA, assinatura: 'CARLOS', sincronizado: 1 },
+      { id_os: 8001, dt_saida: '2025-03-16', dt_exec: null, assinatura: null, sincronizado: 0 },
+      { id_os: 8002, dt_saida: '', dt_exec: null, assinatura: null, sincronizado: 0 },
+    ]);
+  });
+
+  it('reverts with the rental texts', async () => {
+    await abrir();
+    fireEvent.press(cartao('OS 8001').getByRole('button', { name: 'Reverter locação' }));
+    expect(screen.getByText('Reverter locação')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'O registro local da OS #8001 (OBRA ALFA) será apagado. Você poderá abrir a locação novamente e registrar do zero.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter'));
+    await waitFor(() => expect(screen.getByText('2 OS')).toBeTruthy());
+    expect(amb.db.raw.prepare('SELECT id_referencia FROM locacao_mob ORDER BY id_referencia').all()).toEqual([
+      { id_referencia: 8002 },
+      { id_referencia: 8003 },
+    ]);
+  });
+
+  it('a run goes on after the screen is closed, and then frees the send lock', async () => {
+    erp.reply('/locacao_baixa', { delayMs: 600, body: baixaReply() });
+    await abrir();
+    fireEvent.press(screen.getByRole('button', { name: 'Sincronizar 2 locações' }));
+    await waitFor(() => expect(postados()).toEqual(['8002']), ESPERA);
+    screen.unmount();
+
+    await waitFor(() => expect(postados()).toEqual(['8002', '8001']), ESPERA);
+    await waitFor(() => expect(donoTravaEnvio()).toBeNull(), ESPERA);
+    expect(amb.db.raw.prepare('SELECT id_referencia, sincronizado FROM locacao_mob ORDER BY id_referencia').all()).toEqual([
+      { id_referencia: 8001, sincronizado: 1 },
+      { id_referencia: 8002, sincronizado: 1 },
+      { id_referencia: 8003, sincronizado: 0 },
+    ]);
+    expect(await sincronizarPendentesModulo(amb.db, 'locacao', COD_OPERADOR, CREDENCIAIS, SENHA)).toMatchObject({ skipped: false });
+  });
+});

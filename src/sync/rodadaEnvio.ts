@@ -1,0 +1,118 @@
+// One run of a send screen, apart from the screen: it goes on when the screen is closed, and
+// its reports then land nowhere.
+import type { AppDatabase } from '../database/db';
+import {
+  MENSAGEM_ACEITA_NAO_APLICADA,
+  MENSAGEM_ALTERADA_NO_ENVIO,
+  MENSAGEM_TENTE_DE_NOVO,
+  type ItemEnvio,
+  type LinhaEnvio,
+  type StatusEnvio,
+} from './envioPendentes';
+import { enviarEAplicar, type EnvioModulo } from './pendingSyncService';
+import type { CredenciaisEnvio } from './sincronizaBaixa';
+import { comTravaEnvio, donoTravaEnvio } from './travaEnvio';
+
+export interface ContextoRodada {
+  db: AppDatabase;
+  codOperador: number;
+  credenciais: CredenciaisEnvio;
+  senha: string;
+  versao: string;
+}
+
+export interface RelatoLinha<L> {
+  id: number;
+  status: StatusEnvio;
+  erro?: string;
+  item?: L;
+  aceitaPeloErp?: boolean;
+}
+
+export interface RetornoRodada<L> {
+  linha(relato: RelatoLinha<L>): void;
+  /** The execution left the device meanwhile (reverted elsewhere or expired). */
+  remover(id: number): void;
+  rolar(indice: number): void;
+}
+
+export function mensagemDaExcecao(erro: unknown): string {
+  const m = erro instanceof Error ? erro.message : typeof erro === 'string' ? erro : '';
+  return m.trim() !== '' ? m : MENSAGEM_TENTE_DE_NOVO;
+}
+
+const aVisitar = <L extends ItemEnvio>(l: LinhaEnvio<L>, sincronizavel: (item: L) => boolean) =>
+  (l.status === 'pending' || l.status === 'error') && sincronizavel(l.item);
+
+/**
+ * Visits the rows as they stood when the run began, one at a time, and sends the pending or
+ * failed ones whose order is on the device. It holds the send lock for the whole run: when a
+ * background run holds it, the rows show as sending until it ends. The rows are then read again,
+ * so one sent meanwhile is not posted twice and one saved again goes with its new content.
+ */
+export async function executarRodadaEnvio<L extends ItemEnvio>(
+  modulo: EnvioModulo<L>,
+  linhas: readonly LinhaEnvio<L>[],
+  ctx: ContextoRodada,
+  cb: RetornoRodada<L>,
+): Promise<void> {
+  const visitar = linhas.map((l) => aVisitar(l, modulo.sincronizavel));
+  if (donoTravaEnvio() !== null) {
+    linhas.forEach((l, i) => visitar[i] && cb.linha({ id: l.item.id_referencia, status: 'syncing' }));
+  }
+  await comTravaEnvio('tela', async () => {
+    let atuais: Map<number, L>;
+    try {
+      atuais = new Map((await modulo.listar(ctx.db, ctx.codOperador)).map((item) => [item.id_referencia, item]));
+    } catch (erro) {
+      console.error('[Envio] erro ao reler pendentes:', erro);
+      linhas.forEach((l, i) => visitar[i] && cb.linha({ id: l.item.id_referencia, status: 'error', erro: mensagemDaExcecao(erro) }));
+      return;
+    }
+    for (let i = 0; i < linhas.length; i += 1) {
+      if (!visitar[i]) continue;
+      const id = linhas[i].item.id_referencia;
+      try {
+        await enviarUma(modulo, id, i, atuais.get(id), ctx, cb);
+      } catch (erro) {
+        cb.linha({ id, status: 'error', erro: mensagemDaExcecao(erro) });
+      }
+    }
+  });
+}
+
+async function enviarUma<L extends ItemEnvio>(
+  modulo: EnvioModulo<L>,
+  id: number,
+  indice: number,
+  atual: L | undefined,
+  ctx: ContextoRodada,
+  cb: RetornoRodada<L>,
+): Promise<void> {
+  if (!atual) {
+    if (await modulo.enviada(ctx.db, id)) cb.linha({ id, status: 'success' });
+    else cb.remover(id);
+    return;
+  }
+  if (!modulo.sincronizavel(atual)) {
+    cb.linha({ id, status: 'pending', item: atual });
+    return;
+  }
+  cb.linha({ id, status: 'syncing', item: atual });
+  cb.rolar(indice);
+  const r = await enviarEAplicar(modulo, ctx.db, atual, ctx.credenciais, ctx.senha, ctx.versao);
+  switch (r.tipo) {
+    case 'enviada':
+      cb.linha({ id, status: 'success' });
+      return;
+    case 'alterada':
+      cb.linha({ id, status: 'error', erro: MENSAGEM_ALTERADA_NO_ENVIO });
+      return;
+    case 'recusada':
+      cb.linha({ id, status: 'error', erro: r.erro });
+      return;
+    case 'aceitaNaoAplicada':
+      console.error('[Envio] aceita pelo sistema, mas não aplicada no aparelho:', { id_os: id, erro: r.causa });
+      cb.linha({ id, status: 'error', erro: MENSAGEM_ACEITA_NAO_APLICADA, aceitaPeloErp: true });
+  }
+}

@@ -1,0 +1,72 @@
+// The send screens inside a real navigation stack, opened from a stand-in home screen so
+// that going back has somewhere to land.
+import NetInfo from '@react-native-community/netinfo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { useAppStore } from '../../src/core/appStore';
+import { savedLoginStorage } from '../../src/core/deviceStorage';
+import type { MainStackParamList } from '../../src/core/routes';
+import type { AppDatabase } from '../../src/database/db';
+import { DatabaseContext } from '../../src/database/DatabaseProvider';
+import { SincronizarLocacoesScreen } from '../../src/sync/SincronizarLocacoesScreen';
+import { SincronizarOSScreen } from '../../src/sync/SincronizarOSScreen';
+import { COD_OPERADOR, CREDENCIAIS, OPERADOR, SENHA } from '../fixtures/execucoes';
+
+type RotaEnvio = 'SincronizarOS' | 'SincronizarLocacoes';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+function Inicio({ navigation, route }: NativeStackScreenProps<MainStackParamList, 'Home'>) {
+  const destino = (route.params?.module === 'locacao' ? 'SincronizarLocacoes' : 'SincronizarOS') satisfies RotaEnvio;
+  return (
+    <Pressable onPress={() => navigation.navigate(destino)}>
+      <Text>abrir envio</Text>
+    </Pressable>
+  );
+}
+
+const CONECTADO = { type: 'wifi', isConnected: true, isInternetReachable: true };
+const SEM_REDE = { type: 'none', isConnected: false, isInternetReachable: false };
+
+/** The logged operator with device credentials and a saved login, online. */
+export async function prepararOperadorDeEnvio(): Promise<void> {
+  useAppStore.setState({ credentials: CREDENCIAIS, operadorLogado: OPERADOR });
+  await savedLoginStorage.save(String(COD_OPERADOR), SENHA);
+  (NetInfo.fetch as jest.Mock).mockResolvedValue(CONECTADO);
+}
+
+/** The next reads of the network state report no connection. */
+export function ficarSemRede(vezes = Infinity): void {
+  if (vezes === Infinity) (NetInfo.fetch as jest.Mock).mockResolvedValue(SEM_REDE);
+  else for (let i = 0; i < vezes; i += 1) (NetInfo.fetch as jest.Mock).mockResolvedValueOnce(SEM_REDE);
+}
+
+/** The network monitor reports a change to the screens that follow it. */
+export function avisarRede(conectado: boolean): void {
+  const ouvintes = (NetInfo.addEventListener as jest.Mock).mock.calls.map((c) => c[0] as (estado: unknown) => void);
+  act(() => {
+    for (const ouvinte of ouvintes) ouvinte(conectado ? CONECTADO : SEM_REDE);
+  });
+}
+
+export function renderizarTelaDeEnvio(db: AppDatabase, rota: RotaEnvio): void {
+  render(
+    <DatabaseContext.Provider value={db}>
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen
+            name="Home"
+            component={Inicio}
+            initialParams={{ module: rota === 'SincronizarLocacoes' ? 'locacao' : 'coleta' }}
+          />
+          <Stack.Screen name="SincronizarOS" component={SincronizarOSScreen} />
+          <Stack.Screen name="SincronizarLocacoes" component={SincronizarLocacoesScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </DatabaseContext.Provider>,
+  );
+  fireEvent.press(screen.getByText('abrir envio'));
+}
