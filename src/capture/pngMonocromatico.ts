@@ -122,7 +122,7 @@ async function zlibEmFatias(dados: Uint8Array, bytesPorLinha: number): Promise<n
       escritor.literal(dados[p]);
       p++;
     }
-    if ((++passos & 255) === 0) await fatiador.talvezCeder();
+    if ((++passos & 255) === 0 && fatiador.esgotada()) await fatiador.ceder();
   }
   escritor.literal(256);
   const saida = [0x78, 0x01, ...escritor.fechar()];
@@ -165,7 +165,7 @@ export async function codificarPngMonocromatico(tinta: Uint8Array, largura: numb
     for (let x = 0; x < largura; x++) {
       if (tinta[origem + x] !== 0) dados[linha + 1 + (x >> 3)] &= ~(0x80 >> (x & 7));
     }
-    await fatiador.talvezCeder();
+    if (fatiador.esgotada()) await fatiador.ceder();
   }
   const ihdr = [
     (largura >>> 24) & 0xff, (largura >>> 16) & 0xff, (largura >>> 8) & 0xff, largura & 0xff,

@@ -29,7 +29,7 @@ export async function rasterizarTracos(
     for (let i = 0; i < traco.length; i++) {
       // A tap is one point: a dot. Otherwise each segment joins a point to the one before.
       if (i > 0 || traco.length === 1) pintarSegmento(tinta, w, h, traco[i > 0 ? i - 1 : 0], traco[i], raio);
-      await fatiador.talvezCeder();
+      if (fatiador.esgotada()) await fatiador.ceder();
     }
   }
   return tinta;

@@ -82,8 +82,9 @@ async function inserirEmLotes(
     const lote = linhas.slice(i, i + porLote);
     const sql = lote.length === porLote ? sqlLoteCheio : sqlInsercao(verbo, tabela, colunas, lote.length);
     await txn.runAsync(sql, lote.flat());
-    if ((await fatiador.talvezCeder()) && progresso?.aoAvancar) {
-      progresso.aoAvancar('gravando', progresso.jaGravadas + Math.min(i + porLote, linhas.length), progresso.total);
+    if (fatiador.esgotada()) {
+      progresso?.aoAvancar?.('gravando', progresso.jaGravadas + Math.min(i + porLote, linhas.length), progresso.total);
+      await fatiador.ceder();
     }
   }
 }

@@ -14,18 +14,19 @@ export function cederVez(): Promise<void> {
 }
 
 export interface Fatiador {
-  /** Yields when the current slice has used up its time; true when it did. */
-  talvezCeder(): Promise<boolean>;
+  /** Whether the current slice has used up its time (checked without awaiting: an await per row costs). */
+  esgotada(): boolean;
+  /** Yields and starts a new slice. */
+  ceder(): Promise<void>;
 }
 
 export function criarFatiador(orcamentoMs: number = FATIA_MS): Fatiador {
   let inicio = Date.now();
   return {
-    async talvezCeder() {
-      if (Date.now() - inicio < orcamentoMs) return false;
+    esgotada: () => Date.now() - inicio >= orcamentoMs,
+    async ceder() {
       await cederVez();
       inicio = Date.now();
-      return true;
     },
   };
 }
@@ -40,7 +41,10 @@ export async function mapearEmFatias<T, R>(
   const saida: R[] = [];
   for (let i = 0; i < lista.length; i++) {
     saida.push(mapear(lista[i], i));
-    if (i + 1 < lista.length && (await fatiador.talvezCeder())) aoAvancar?.(i + 1, lista.length);
+    if (i + 1 < lista.length && fatiador.esgotada()) {
+      aoAvancar?.(i + 1, lista.length);
+      await fatiador.ceder();
+    }
   }
   return saida;
 }
