@@ -11,7 +11,10 @@ const babel = require('@babel/core');
 
 const raiz = path.resolve(__dirname, '../..');
 const standins = path.join(__dirname, 'standins');
-const binHermes = path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), 'linux64-bin');
+const PASTA_BIN = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+if (!PASTA_BIN) throw new Error(`hermes-engine-cli não traz binários para ${process.platform}`);
+const binHermes = path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), PASTA_BIN);
+const exe = (nome) => path.join(binHermes, process.platform === 'win32' ? `${nome}.exe` : nome);
 // Platform packages (native modules, React and the toolkit) get the stand-in; every other
 // package is pure JavaScript and is bundled as it is.
 const PACOTES_DA_PLATAFORMA = /^(react|react-native|expo|expo-[^/]+|@expo\/[^/]+|@react-native[^/]*\/[^/]+|@react-navigation\/[^/]+|react-native-[^/]+)(\/|$)/;
@@ -54,7 +57,7 @@ async function montar(dir) {
   const js = path.join(dir, 'bench.js');
   fs.writeFileSync(js, `${prelude}\n${baixado}`);
   const hbc = path.join(dir, 'bench.hbc');
-  execFileSync(path.join(binHermes, 'hermesc'), ['-O', '-emit-binary', '-out', hbc, js], { stdio: 'inherit' });
+  execFileSync(exe('hermesc'), ['-O', '-emit-binary', '-out', hbc, js], { stdio: 'inherit' });
   return { js, hbc };
 }
 
@@ -72,7 +75,7 @@ async function principal() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-hermes-'));
   try {
     const { js, hbc } = await montar(dir);
-    const hermes = rodar('hermes', path.join(binHermes, 'hermes'), ['-Xmicrotask-queue', hbc]);
+    const hermes = rodar('hermes', exe('hermes'), ['-Xmicrotask-queue', hbc]);
     const node = rodar('node', process.execPath, [js]);
     const largura = Math.max(...hermes.map((l) => l.caminho.length));
     const n = (v) => String(v).padStart(9);
