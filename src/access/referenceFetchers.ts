@@ -3,6 +3,7 @@
 import { apiPost, type ApiResult } from '../core/api';
 import type { Destinatario, Empresa, Operador, Transporte } from '../database/types';
 import { isDownloadEnvelopeValido, lerListaDoEnvelope, montarCorpoReferencia } from '../core/downloadEnvelope';
+import { mapearEmFatias } from '../utils/fatias';
 
 type Linha = Record<string, unknown>;
 
@@ -43,16 +44,14 @@ async function fetchReferencia<T>(
   if (!isDownloadEnvelopeValido(envelope)) return { success: false, error: cfg.falha };
 
   const lista = lerListaDoEnvelope(envelope, cfg.campo, cfg.endpoint);
-  const linhas: T[] = [];
-  lista.forEach((item, posicao) => {
+  const mapeadas = await mapearEmFatias(lista, (item, posicao) => {
     if (item === null || typeof item !== 'object' || Array.isArray(item)) {
       throw new Error(`Linha ${posicao + 1} de ${cfg.endpoint} não é um objeto`);
     }
     const linha = item as Linha;
-    if (cfg.manter && !cfg.manter(linha)) return;
-    const mapeada = cfg.mapear(linha);
-    if (mapeada !== null) linhas.push(mapeada);
+    return cfg.manter && !cfg.manter(linha) ? null : cfg.mapear(linha);
   });
+  const linhas = mapeadas.filter((m): m is T => m !== null);
   return { success: true, data: linhas, statusCode: result.statusCode };
 }
 

@@ -5,6 +5,7 @@ import UPNG from 'upng-js';
 import { AssinaturaModal, ESPERA_PAD_MS } from './AssinaturaModal';
 import { lockLandscapeLeft, lockPortraitUp } from './orientationAdapter';
 import { exportImageBase64, getImageSize } from './imageManipulatorAdapter';
+import * as signatureRaster from './signatureRaster';
 import { desenharTraco, medirPad } from '../../test/fakes/signatureTouches';
 
 jest.mock('./orientationAdapter', () => ({
@@ -147,6 +148,23 @@ describe('AssinaturaModal', () => {
     act(() => jest.advanceTimersByTime(ESPERA_PAD_MS));
     await act(async () => fireEvent.press(screen.getByText('Confirmar')));
     expect(ass64()).toBe('null');
+  });
+
+  it('the back key while the drawing is still being exported keeps the earlier signature', async () => {
+    let soltar: (uri: string) => void = () => undefined;
+    const exportar = jest
+      .spyOn(signatureRaster, 'assinaturaParaPngDataUri')
+      .mockImplementationOnce(() => new Promise((resolve) => (soltar = resolve)));
+    render(<Dono />);
+    const pad = await abrirComPad();
+    desenharTraco(pad, [{ x: 5, y: 5 }, { x: 50, y: 50 }]);
+    await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(visivel()).toBe('false');
+    await act(async () => soltar('data:image/png;base64,iVBORw0KGgo='));
+    expect(ass64()).toBe('ASSINATURA-ANTERIOR');
+    expect(visivel()).toBe('false');
+    exportar.mockRestore();
   });
 
   it('shows the pad only after the landscape lock settles and 420 ms pass', async () => {

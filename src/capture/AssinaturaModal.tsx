@@ -26,6 +26,8 @@ export function AssinaturaModal({ visible, nomeCliente, onConfirmar, onClose }: 
   const [visivelAntes, setVisivelAntes] = useState(false);
   const pad = useRef<SignaturePadHandle>(null);
   const confirmando = useRef(false);
+  // Bumped when the dialog hides: an export still running then hands nothing over.
+  const abertura = useRef(0);
   const primeiraVez = useRef(true);
   const insets = useSafeAreaInsets();
 
@@ -54,6 +56,7 @@ export function AssinaturaModal({ visible, nomeCliente, onConfirmar, onClose }: 
       });
     return () => {
       cancelado = true;
+      abertura.current += 1;
       clearTimeout(timer);
       lockPortraitUp().catch(ignorar);
     };
@@ -76,6 +79,7 @@ export function AssinaturaModal({ visible, nomeCliente, onConfirmar, onClose }: 
       return;
     }
     confirmando.current = true;
+    const desta = abertura.current;
     let imagem: string | null;
     try {
       const lido = ((await pad.current.readSignature()) ?? '').trim();
@@ -87,6 +91,8 @@ export function AssinaturaModal({ visible, nomeCliente, onConfirmar, onClose }: 
     } finally {
       confirmando.current = false;
     }
+    // Closed by the back key or the cross while the drawing was read: closing keeps the old one.
+    if (desta !== abertura.current) return;
     entregar(imagem);
   };
 

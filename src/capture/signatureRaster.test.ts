@@ -1,55 +1,83 @@
 import UPNG from 'upng-js';
-import { assinaturaParaPngDataUri, PNG_DATA_URI_PREFIX, rasterizarTracos, rgbaParaPngDataUri } from './signatureRaster';
+import { codificarPngMonocromatico } from './pngMonocromatico';
+import { assinaturaParaPngDataUri, PNG_DATA_URI_PREFIX, rasterizarTracos } from './signatureRaster';
 
-function escuro(rgba: Uint8Array, w: number, x: number, y: number): boolean {
-  return rgba[(y * w + x) * 4] === 0;
-}
-
-function decodificar(uri: string) {
-  const png = UPNG.decode(Buffer.from(uri.slice(PNG_DATA_URI_PREFIX.length), 'base64'));
+function decodificar(bytes: Uint8Array) {
+  const png = UPNG.decode(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer);
   return { width: png.width, height: png.height, rgba: new Uint8Array(UPNG.toRGBA8(png)[0]) };
 }
 
+function decodificarUri(uri: string) {
+  return decodificar(new Uint8Array(Buffer.from(uri.slice(PNG_DATA_URI_PREFIX.length), 'base64')));
+}
+
+/** The ink mask a decoded PNG shows: 1 where the pixel is black and opaque. */
+function tintaDe(rgba: Uint8Array): Uint8Array {
+  return Uint8Array.from({ length: rgba.length / 4 }, (_, i) => {
+    const o = i * 4;
+    return rgba[o] === 0 && rgba[o + 1] === 0 && rgba[o + 2] === 0 && rgba[o + 3] === 255 ? 1 : 0;
+  });
+}
+
 describe('rasterizarTracos', () => {
-  it('draws a 3-wide line on white and leaves the rest white', () => {
-    const rgba = rasterizarTracos([[{ x: 10, y: 20 }, { x: 90, y: 20 }]], 100, 40);
-    const colunaEscura = (x: number) => [...Array(40).keys()].filter((y) => escuro(rgba, 100, x, y));
+  it('draws a 3-wide line and leaves the rest as paper', async () => {
+    const tinta = await rasterizarTracos([[{ x: 10, y: 20 }, { x: 90, y: 20 }]], 100, 40);
+    const colunaEscura = (x: number) => [...Array(40).keys()].filter((y) => tinta[y * 100 + x] === 1);
     expect(colunaEscura(50)).toEqual([18, 19, 20, 21]);
     expect(colunaEscura(5)).toEqual([]);
     expect(colunaEscura(95)).toEqual([]);
-    expect(rgba.slice(0, 4)).toEqual(Uint8Array.of(255, 255, 255, 255));
   });
 
-  it('draws a tap as a dot and clips strokes that leave the pad', () => {
-    const rgba = rasterizarTracos(
+  it('draws a tap as a dot and clips strokes that leave the pad', async () => {
+    const tinta = await rasterizarTracos(
       [[{ x: 5, y: 5 }], [{ x: -50, y: 30 }, { x: 150, y: 30 }], [{ x: NaN, y: 1 }, { x: 2, y: 2 }]],
       60,
       40,
     );
-    expect(escuro(rgba, 60, 5, 5)).toBe(true);
-    expect(escuro(rgba, 60, 0, 30)).toBe(true);
-    expect(escuro(rgba, 60, 59, 30)).toBe(true);
-    expect(escuro(rgba, 60, 20, 10)).toBe(false);
-    expect(rgba.length).toBe(60 * 40 * 4);
+    const escuro = (x: number, y: number) => tinta[y * 60 + x] === 1;
+    expect([escuro(5, 5), escuro(0, 30), escuro(59, 30), escuro(20, 10)]).toEqual([true, true, true, false]);
+    expect(tinta.length).toBe(60 * 40);
   });
 });
 
 describe('signature PNG', () => {
-  it('decodes back to the same pixels at the pad size', () => {
-    const w = 37;
-    const h = 11;
-    const rgba = rasterizarTracos([[{ x: 2, y: 2 }, { x: 34, y: 9 }]], w, h);
-    const uri = rgbaParaPngDataUri(rgba, w, h);
-    expect(uri.startsWith('data:image/png;base64,')).toBe(true);
-    const png = decodificar(uri);
-    expect([png.width, png.height]).toEqual([w, h]);
-    expect(png.rgba).toEqual(rgba);
+  // Widths around a byte boundary, a pad taller than one slice, rows that repeat, and noise
+  // that gives the encoder literals between its copies.
+  it.each([
+    ['one pixel', 1, 1, () => 1],
+    ['a width of 7, the last byte padded', 7, 3, (x: number, y: number) => (x + y) % 2],
+    ['a width of 8, no padding', 8, 2, (x: number) => (x === 0 ? 1 : 0)],
+    ['a width of 9', 9, 4, (x: number, y: number) => (x === y ? 1 : 0)],
+    ['long white rows with a stroke', 760, 300, (x: number, y: number) => (Math.abs(y - 150 - Math.round(40 * Math.sin(x / 50))) <= 1 ? 1 : 0)],
+    ['noise', 123, 45, (x: number, y: number) => ((x * 7919 + y * 104729) % 13 < 5 ? 1 : 0)],
+  ] satisfies [string, number, number, (x: number, y: number) => number][])(
+    'decodes back to the same pixels: %s',
+    async (_caso, w, h, pixel) => {
+      const tinta = Uint8Array.from({ length: w * h }, (_, i) => pixel(i % w, Math.floor(i / w)));
+      const png = decodificar(await codificarPngMonocromatico(tinta, w, h));
+      expect([png.width, png.height]).toEqual([w, h]);
+      expect(tintaDe(png.rgba)).toEqual(tinta);
+    },
+  );
+
+  it('packs a pad-sized signature to a few kB', async () => {
+    const tracos = [0, 1, 2].map((t) =>
+      Array.from({ length: 200 }, (_, i) => ({ x: 76 + i * 3, y: 90 + t * 60 + Math.sin(i / 10 + t) * 36 })),
+    );
+    const uri = (await assinaturaParaPngDataUri(tracos, 760, 300))!;
+    expect(uri.length).toBeLessThan(12_000);
+    const png = decodificarUri(uri);
+    expect(tintaDe(png.rgba)).toEqual(await rasterizarTracos(tracos, 760, 300));
   });
 
-  it('gives the pad rounded to whole pixels, and null for an empty pad', () => {
-    const png = decodificar(assinaturaParaPngDataUri([[{ x: 1, y: 1 }]], 320.4, 99.6)!);
+  it('gives the pad rounded to whole pixels, and null for an empty pad', async () => {
+    const png = decodificarUri((await assinaturaParaPngDataUri([[{ x: 1, y: 1 }]], 320.4, 99.6))!);
     expect([png.width, png.height]).toEqual([320, 100]);
-    expect(assinaturaParaPngDataUri([], 320, 100)).toBeNull();
-    expect(assinaturaParaPngDataUri([[]], 320, 100)).toBeNull();
+    expect(await assinaturaParaPngDataUri([], 320, 100)).toBeNull();
+    expect(await assinaturaParaPngDataUri([[]], 320, 100)).toBeNull();
+  });
+
+  it('refuses a size the data does not cover', async () => {
+    await expect(codificarPngMonocromatico(new Uint8Array(3), 2, 2)).rejects.toThrow('Imagem inválida para PNG: 2x2');
   });
 });

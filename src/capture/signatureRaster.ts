@@ -1,5 +1,6 @@
-import UPNG from 'upng-js';
 import { bytesParaBase64 } from '../utils/base64';
+import { criarFatiador } from '../utils/fatias';
+import { codificarPngMonocromatico } from './pngMonocromatico';
 
 export type PontoTraco = { x: number; y: number };
 /** One finger stroke, in the pad's own coordinates (layout units). */
@@ -9,32 +10,33 @@ export const PNG_DATA_URI_PREFIX = 'data:image/png;base64,';
 export const ESPESSURA_TRACO = 3;
 
 /**
- * Draws the strokes as black round-capped lines on a white RGBA canvas of the pad's size.
- * The whole pad is kept (not cropped), as the ticket and the ERP expect.
+ * Draws the strokes as round-capped lines on a canvas of the pad's size, one byte a pixel
+ * (1 ink, 0 paper), in slices. The whole pad is kept (not cropped), as the ticket and the ERP
+ * expect.
  */
-export function rasterizarTracos(
+export async function rasterizarTracos(
   tracos: readonly Traco[],
   largura: number,
   altura: number,
   espessura: number = ESPESSURA_TRACO,
-): Uint8Array {
+): Promise<Uint8Array> {
   const w = Math.max(1, Math.round(largura));
   const h = Math.max(1, Math.round(altura));
-  const rgba = new Uint8Array(w * h * 4).fill(255);
+  const tinta = new Uint8Array(w * h);
   const raio = Math.max(0.5, espessura / 2);
+  const fatiador = criarFatiador();
   for (const traco of tracos) {
-    if (traco.length === 0) continue;
-    if (traco.length === 1) {
-      pintarSegmento(rgba, w, h, traco[0], traco[0], raio);
-      continue;
+    for (let i = 0; i < traco.length; i++) {
+      // A tap is one point: a dot. Otherwise each segment joins a point to the one before.
+      if (i > 0 || traco.length === 1) pintarSegmento(tinta, w, h, traco[i > 0 ? i - 1 : 0], traco[i], raio);
+      if (fatiador.esgotada()) await fatiador.ceder();
     }
-    for (let i = 1; i < traco.length; i++) pintarSegmento(rgba, w, h, traco[i - 1], traco[i], raio);
   }
-  return rgba;
+  return tinta;
 }
 
 function pintarSegmento(
-  rgba: Uint8Array,
+  tinta: Uint8Array,
   w: number,
   h: number,
   a: PontoTraco,
@@ -59,32 +61,25 @@ function pintarSegmento(
       t = t < 0 ? 0 : t > 1 ? 1 : t;
       const ex = cx - (a.x + t * dx);
       const ey = cy - (a.y + t * dy);
-      if (ex * ex + ey * ey <= raio2) {
-        const o = (py * w + px) * 4;
-        rgba[o] = 0;
-        rgba[o + 1] = 0;
-        rgba[o + 2] = 0;
-        rgba[o + 3] = 255;
-      }
+      if (ex * ex + ey * ey <= raio2) tinta[py * w + px] = 1;
     }
   }
 }
 
-/** PNG of an RGBA canvas as a "data:image/png;base64," text. */
-export function rgbaParaPngDataUri(rgba: Uint8Array, largura: number, altura: number): string {
-  const copia = rgba.slice().buffer;
-  const png = UPNG.encode([copia], largura, altura, 0);
-  return PNG_DATA_URI_PREFIX + bytesParaBase64(new Uint8Array(png));
-}
-
-/** The signature image of a pad, or null when nothing was drawn. */
-export function assinaturaParaPngDataUri(
+/**
+ * The signature image of a pad as a "data:image/png;base64," text (black on white), or null
+ * when nothing was drawn. The strokes are copied first: the finger may go on drawing while
+ * the export yields.
+ */
+export async function assinaturaParaPngDataUri(
   tracos: readonly Traco[],
   largura: number,
   altura: number,
-): string | null {
+): Promise<string | null> {
   if (!tracos.some((t) => t.length > 0)) return null;
+  const copia = tracos.map((t) => t.slice());
   const w = Math.max(1, Math.round(largura));
   const h = Math.max(1, Math.round(altura));
-  return rgbaParaPngDataUri(rasterizarTracos(tracos, w, h), w, h);
+  const png = await codificarPngMonocromatico(await rasterizarTracos(copia, w, h), w, h);
+  return PNG_DATA_URI_PREFIX + bytesParaBase64(png);
 }

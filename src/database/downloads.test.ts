@@ -160,11 +160,19 @@ it('um download que falha e é desfeito não leva junto o marcar-enviada que cor
   });
   db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coletas WHEN NEW.id_os = 2900 BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
 
+  // The execution is marked sent while the download's transaction is open.
+  const transacao = db.transaction.bind(db);
+  let marcar: Promise<unknown> = Promise.resolve();
+  jest.spyOn(db, 'transaction').mockImplementationOnce((task) =>
+    transacao(async (txn) => {
+      expect(db.raw.inTransaction).toBe(true);
+      marcar = marcarSincronizado(db, 1);
+      return task(txn);
+    }),
+  );
   const download = saveColetas(db, Array.from({ length: 3000 }, (_, i) => coleta(1000 + i)), 'ABC1D23', '2025-06-10');
-  // Wait until the download's transaction is open and writing, then mark the execution sent.
-  while (!db.raw.inTransaction) await Promise.resolve();
-  const marcar = marcarSincronizado(db, 1);
-  const [resDownload, resMarcar] = await Promise.allSettled([download, marcar]);
+  const resDownload = (await Promise.allSettled([download]))[0];
+  const [resMarcar] = await Promise.allSettled([marcar]);
 
   expect(resDownload.status).toBe('rejected');
   expect(resMarcar.status).toBe('fulfilled');
@@ -304,5 +312,59 @@ describe('saveLocacoesEPatrimonios e o contexto de locação', () => {
     [null, 0],
   ])('codEmpresaInteiro(%p) = %p', (entrada, esperado) => {
     expect(codEmpresaInteiro(entrada)).toBe(esperado);
+  });
+});
+
+describe('gravação em fatias (o relógio anda 25 ms a cada leitura: cada linha fecha uma fatia)', () => {
+  let agora = 0;
+  beforeEach(() => {
+    agora = Date.now();
+    jest.spyOn(Date, 'now').mockImplementation(() => (agora += 25));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const lote = (n: number) =>
+    Array.from({ length: n }, (_, i) =>
+      coleta(100 + i, { rota: `R${i % 7}`, latitude: -23.5 - i / 1e4, quant: i % 3, peso: i / 1000, manifesto: i % 2 ? `M${i}` : null }),
+    );
+
+  it('grava as mesmas linhas, na mesma ordem, e relata o avanço das duas etapas', async () => {
+    const progresso: [string, number, number][] = [];
+    const linhas = lote(300);
+    await saveColetas(db, linhas, 'ABC1D23', '2025-06-10', (etapa, feitos, total) => progresso.push([etapa, feitos, total]));
+    expect(todas(db, `SELECT ${COLUNAS_COLETA.join(', ')} FROM coletas ORDER BY rowid`)).toEqual(
+      linhas.map((c, i) => ({ ...c, ordem_json: i })),
+    );
+    const etapa = (e: string) => progresso.filter((p) => p[0] === e);
+    expect(etapa('preparando').length).toBeGreaterThan(100);
+    expect(etapa('gravando').length).toBeGreaterThan(5);
+    expect(progresso.every(([, feitos, total]) => total === 300 && feitos > 0 && feitos <= 300)).toBe(true);
+    expect(etapa('gravando').map((p) => p[1])).toEqual([...etapa('gravando').map((p) => p[1])].sort((a, b) => a - b));
+  });
+
+  it.each([
+    ['uma linha inválida perto do fim', (l: Coleta[]) => (l[280] = coleta(380, { id_os: {} as unknown as number })), 'coletas.id_os (linha 281)'],
+    ['o banco recusa um lote depois de outros já gravados', () => db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coletas WHEN NEW.id_os = 390 BEGIN SELECT RAISE(ABORT, 'disco cheio'); END"), 'disco cheio'],
+  ] satisfies [string, (l: Coleta[]) => unknown, string][])('desfaz tudo: %s', async (_caso, estragar, erro) => {
+    await saveColetas(db, [coleta(1), coleta(2)], 'ABC1D23', '2025-06-10');
+    const linhas = lote(300);
+    estragar(linhas);
+    await expect(saveColetas(db, linhas, 'ABC1D23', '2025-06-10')).rejects.toThrow(erro);
+    expect(idsColetas(db)).toEqual([1, 2]);
+    expect(db.raw.inTransaction).toBe(false);
+  });
+
+  it('locações e patrimônios contam num só total; uma falha nos patrimônios desfaz as locações', async () => {
+    const progresso: [string, number, number][] = [];
+    const locacoes = Array.from({ length: 40 }, (_, i) => locacao(i + 1));
+    const patrimonios = Array.from({ length: 20 }, (_, i) => patrimonio(`C-${i}`));
+    await saveLocacoesEPatrimonios(db, locacoes, patrimonios, 'ABC1D23', '2025-06-10', '999', (e, f, t) => progresso.push([e, f, t]));
+    expect(idsLocacoes(db)).toEqual(locacoes.map((l) => l.id_os));
+    expect(progresso.every(([, f, t]) => t === 60 && f <= 60)).toBe(true);
+    expect(Math.max(...progresso.filter((p) => p[0] === 'preparando').map((p) => p[1]))).toBeGreaterThan(40);
+
+    patrimonios[15] = patrimonio(null as unknown as string);
+    await expect(saveLocacoesEPatrimonios(db, [locacao(99)], patrimonios, 'ABC1D23', '2025-06-10', '999')).rejects.toThrow(/NOT NULL/);
+    expect(idsLocacoes(db)).toEqual(locacoes.map((l) => l.id_os));
   });
 });

@@ -1,4 +1,5 @@
 import { hashSenhasOperadores } from '../core/senhaHash';
+import { criarFatiador, mapearEmFatias } from '../utils/fatias';
 import type { AppDatabase, DbExecutor, SqlValue } from './db';
 import { SQL_WHERE_LOCACAO_CONTEXTO } from './sqlFragments';
 import type { Coleta, Destinatario, Empresa, Locacao, Operador, Patrimonio, Transporte } from './types';
@@ -10,6 +11,10 @@ export {
   SQL_WHERE_LOCACAO_PLACA_EMPRESA,
   SQL_WHERE_LOCAOES_L_CONTEXTO_DIA,
 } from './sqlFragments';
+
+/** What a writer is doing when it reports: preparing the rows, or writing them. */
+export type EtapaGravacao = 'preparando' | 'gravando';
+export type ProgressoGravacao = (etapa: EtapaGravacao, feitos: number, total: number) => void;
 
 const COLUNAS_OPERADORES = ['cod_operador', 'nome', 'senha', 'admin', 'locacao', 'coleta'] as const;
 const COLUNAS_EMPRESAS = ['cod_empresa', 'cnpj_cpf', 'razao_social', 'apelido'] as const;
@@ -57,34 +62,50 @@ function sqlInsercao(verbo: string, tabela: string, colunas: readonly string[], 
   return `${verbo} INTO ${tabela} (${colunas.join(', ')}) VALUES ${Array.from({ length: linhas }, () => tupla).join(', ')}`;
 }
 
-/** Inserts prepared rows, as many per statement as the parameter limit allows. */
+/**
+ * Inserts prepared rows, as many per statement as the parameter limit allows. `jaGravadas` and
+ * `total` place these rows in the progress of the whole call (rentals, then assets).
+ */
 async function inserirEmLotes(
   txn: DbExecutor,
   verbo: 'INSERT' | 'INSERT OR REPLACE',
   tabela: string,
   colunas: readonly string[],
   linhas: SqlValue[][],
+  progresso?: { aoAvancar?: ProgressoGravacao; jaGravadas: number; total: number },
 ): Promise<void> {
   const porLote = Math.max(1, Math.floor(MAX_PARAMETROS / colunas.length));
   const sqlLoteCheio = sqlInsercao(verbo, tabela, colunas, porLote);
+  // The statements run off the JS thread on the phone; building their parameters does not.
+  const fatiador = criarFatiador();
   for (let i = 0; i < linhas.length; i += porLote) {
     const lote = linhas.slice(i, i + porLote);
     const sql = lote.length === porLote ? sqlLoteCheio : sqlInsercao(verbo, tabela, colunas, lote.length);
     await txn.runAsync(sql, lote.flat());
+    if (fatiador.esgotada()) {
+      progresso?.aoAvancar?.('gravando', progresso.jaGravadas + Math.min(i + porLote, linhas.length), progresso.total);
+      await fatiador.ceder();
+    }
   }
 }
 
+/** The rows as bound values in column order; a row that cannot be stored raises before any write. */
 function prepararLinhas(
   tabela: string,
   colunas: readonly string[],
   linhas: readonly unknown[],
   sobrepor?: (registro: Record<string, unknown>, posicao: number) => Record<string, unknown>,
-): SqlValue[][] {
-  return linhas.map((linha, posicao) => {
-    let registro = exigirRegistro(linha, tabela, posicao);
-    if (sobrepor) registro = { ...registro, ...sobrepor(registro, posicao) };
-    return colunas.map((coluna) => valorSql(registro[coluna], tabela, coluna, posicao));
-  });
+  aoAvancar?: ProgressoGravacao,
+): Promise<SqlValue[][]> {
+  return mapearEmFatias(
+    linhas,
+    (linha, posicao) => {
+      let registro = exigirRegistro(linha, tabela, posicao);
+      if (sobrepor) registro = { ...registro, ...sobrepor(registro, posicao) };
+      return colunas.map((coluna) => valorSql(registro[coluna], tabela, coluna, posicao));
+    },
+    aoAvancar && ((feitos, total) => aoAvancar('preparando', feitos, total)),
+  );
 }
 
 function exigirLista<T>(linhas: readonly T[], tabela: string): readonly T[] {
@@ -98,7 +119,7 @@ async function salvarReferencia(
   colunas: readonly string[],
   linhas: readonly unknown[],
 ): Promise<void> {
-  const preparadas = prepararLinhas(tabela, colunas, exigirLista(linhas, tabela));
+  const preparadas = await prepararLinhas(tabela, colunas, exigirLista(linhas, tabela));
   await db.transaction((txn) => inserirEmLotes(txn, 'INSERT OR REPLACE', tabela, colunas, preparadas));
 }
 
@@ -166,13 +187,18 @@ export async function saveColetas(
   coletas: readonly Coleta[],
   placa: string,
   data: string,
+  aoAvancar?: ProgressoGravacao,
 ): Promise<void> {
-  const linhas = prepararLinhas('coletas', COLUNAS_COLETAS, exigirLista(coletas, 'coletas'), (_r, posicao) => ({
-    ordem_json: posicao,
-  }));
+  const linhas = await prepararLinhas(
+    'coletas',
+    COLUNAS_COLETAS,
+    exigirLista(coletas, 'coletas'),
+    (_r, posicao) => ({ ordem_json: posicao }),
+    aoAvancar,
+  );
   await db.transaction(async (txn) => {
     await txn.runAsync('DELETE FROM coletas WHERE placa = ? AND dt_coleta = ?', [placa, data]);
-    await inserirEmLotes(txn, 'INSERT', 'coletas', COLUNAS_COLETAS, linhas);
+    await inserirEmLotes(txn, 'INSERT', 'coletas', COLUNAS_COLETAS, linhas, { aoAvancar, jaGravadas: 0, total: linhas.length });
   });
 }
 
@@ -198,26 +224,41 @@ export async function saveLocacoesEPatrimonios(
   placa: string,
   data: string,
   codEmpresa: string | number,
+  aoAvancar?: ProgressoGravacao,
 ): Promise<void> {
   const diaContexto = String(data ?? '').slice(0, 10);
   const empresa = codEmpresaInteiro(codEmpresa);
   const placaContexto = String(placa ?? '').trim();
-  const linhasLocacoes = prepararLinhas('locacoes', COLUNAS_LOCACOES, exigirLista(locacoes, 'locacoes'), (r) => ({
-    dt_saida: diaDaLocacao(r.dt_saida, diaContexto),
-    placa: placaContexto,
-    cod_empresa: empresa,
-  }));
-  const linhasPatrimonios = prepararLinhas(
+  const listaLocacoes = exigirLista(locacoes, 'locacoes');
+  const listaPatrimonios = exigirLista(patrimonios, 'patrimonios');
+  const total = listaLocacoes.length + listaPatrimonios.length;
+  const linhasLocacoes = await prepararLinhas(
+    'locacoes',
+    COLUNAS_LOCACOES,
+    listaLocacoes,
+    (r) => ({ dt_saida: diaDaLocacao(r.dt_saida, diaContexto), placa: placaContexto, cod_empresa: empresa }),
+    aoAvancar && ((etapa, feitos) => aoAvancar(etapa, feitos, total)),
+  );
+  const linhasPatrimonios = await prepararLinhas(
     'patrimonios',
     COLUNAS_PATRIMONIOS,
-    exigirLista(patrimonios, 'patrimonios'),
+    listaPatrimonios,
     () => ({ cod_empresa: empresa }),
+    aoAvancar && ((etapa, feitos) => aoAvancar(etapa, listaLocacoes.length + feitos, total)),
   );
   await db.transaction(async (txn) => {
     // The company integer is bound here too, so the delete selects exactly what the insert writes.
     await txn.runAsync(`DELETE FROM locacoes WHERE ${SQL_WHERE_LOCACAO_CONTEXTO}`, [placaContexto, diaContexto, empresa]);
-    await inserirEmLotes(txn, 'INSERT OR REPLACE', 'locacoes', COLUNAS_LOCACOES, linhasLocacoes);
-    await inserirEmLotes(txn, 'INSERT OR REPLACE', 'patrimonios', COLUNAS_PATRIMONIOS, linhasPatrimonios);
+    await inserirEmLotes(txn, 'INSERT OR REPLACE', 'locacoes', COLUNAS_LOCACOES, linhasLocacoes, {
+      aoAvancar,
+      jaGravadas: 0,
+      total,
+    });
+    await inserirEmLotes(txn, 'INSERT OR REPLACE', 'patrimonios', COLUNAS_PATRIMONIOS, linhasPatrimonios, {
+      aoAvancar,
+      jaGravadas: linhasLocacoes.length,
+      total,
+    });
   });
 }
 

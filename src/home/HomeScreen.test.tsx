@@ -12,6 +12,7 @@ import { useAppStore, type OperadorLogado } from '../core/appStore';
 import { savedLoginStorage } from '../core/deviceStorage';
 import type { HomeParams, MainStackParamList } from '../core/routes';
 import { DatabaseContext } from '../database/DatabaseProvider';
+import * as downloads from '../database/downloads';
 import { migrateDbIfNeeded } from '../database/migrations';
 import { openTestDatabase, type TestDatabase } from '../../test/db/testDb';
 import {
@@ -378,6 +379,24 @@ describe('order downloads', () => {
     fireEvent.press(screen.getByText('Fechar'));
     await waitFor(() => expect(screen.queryByText('Operador sem permissão')).toBeNull());
     expect(screen.getByText('2 salvas')).toBeTruthy();
+  });
+
+  it('collections: while the orders are stored the button shows how far the writing is', async () => {
+    erp.replyOnce('/coletas', { body: downloadEnvelope('coletas', [coletaRow({ dt_coleta: toDataBR(hoje()) })]) });
+    let terminar: () => void = () => undefined;
+    const gravar = jest.spyOn(downloads, 'saveColetas').mockImplementationOnce(async (_db, _linhas, _placa, _dia, aoAvancar) => {
+      aoAvancar?.('gravando', 2000, 5000);
+      await new Promise<void>((resolve) => (terminar = resolve));
+    });
+    renderHome();
+    await contextoPronto();
+    fireEvent.press(screen.getByLabelText('Buscar coletas'));
+    expect(await screen.findByText('Salvando coletas… 2.000 de 5.000')).toBeTruthy();
+    expect(screen.getByLabelText('Salvando coletas… 2.000 de 5.000')).toBeDisabled();
+    await act(async () => terminar());
+    expect(await screen.findByText('Busca de coletas concluída')).toBeTruthy();
+    expect(screen.queryByText(/Salvando coletas/)).toBeNull();
+    gravar.mockRestore();
   });
 
   it('collections: a fetch that ends after the day changed leaves the new day its own count', async () => {

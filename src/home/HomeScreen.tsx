@@ -16,6 +16,7 @@ import { formatDateDisplay } from './diaOperacao';
 import { EmpresaSheet } from './EmpresaSheet';
 import { ModuloSheet } from './ModuloSheet';
 import { PendingSyncWarningBanner } from './PendingSyncWarningBanner';
+import { rotuloBotaoBusca } from './progressoDownload';
 import { useHomeScreen } from './useHomeScreen';
 import { VeiculoSheet } from './VeiculoSheet';
 
@@ -30,17 +31,7 @@ export function HomeScreen({ navigation, route }: Props) {
 
   const buscando = locacao ? h.buscandoLocacoes : h.buscandoColetas;
   const contagemModulo = locacao ? h.locacaoCount : h.coletaCount;
-  const rotuloBusca = buscando
-    ? locacao
-      ? 'Buscando locações...'
-      : 'Buscando coletas...'
-    : h.isOffline
-      ? locacao
-        ? 'Buscar locações (sem internet)'
-        : 'Buscar coletas (sem internet)'
-      : locacao
-        ? 'Buscar locações'
-        : 'Buscar coletas';
+  const rotuloBusca = rotuloBotaoBusca({ locacao, buscando, isOffline: h.isOffline, progresso: h.progressoBusca });
 
   const cards = buildAcaoCards({
     module: activeModule,

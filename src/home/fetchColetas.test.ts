@@ -158,3 +158,26 @@ describe('mapping of an order row', () => {
     expect(mapApiRowToColeta(coletaRow(over))).toMatchObject(esperado);
   });
 });
+
+describe('local work in slices', () => {
+  it('reports reading, preparing and saving, and stores the same rows as an unsliced download', async () => {
+    const linhas = Array.from({ length: 12 }, (_, i) => coletaRow({ id_os: String(50 + i), quant: `${i},5`, lat: i % 2 ? '' : '-23,55' }));
+    erp.reply('/coletas', { body: downloadEnvelope('coletas', linhas) });
+    await sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA });
+    const semFatias = amb.db.raw.prepare('SELECT * FROM coletas ORDER BY ordem_json').all();
+
+    // From here every reading of the clock is 25 ms later: each row ends a slice.
+    const reais = [Date.now()];
+    jest.spyOn(Date, 'now').mockImplementation(() => (reais[0] += 25));
+    const vistos: string[] = [];
+    const resultado = await sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA }, (p) =>
+      vistos.push(`${p.etapa} ${p.itens} ${p.feitos}/${p.total}`),
+    );
+
+    expect(resultado).toEqual({ success: true, data: { count: 12 } });
+    expect(amb.db.raw.prepare('SELECT * FROM coletas ORDER BY ordem_json').all()).toEqual(semFatias);
+    expect(vistos.slice(0, 2)).toEqual(['lendo coletas 1/12', 'lendo coletas 2/12']);
+    expect(vistos).toContain('preparando coletas 11/12');
+    expect(vistos[vistos.length - 1]).toBe('gravando coletas 12/12');
+  });
+});

@@ -1,9 +1,10 @@
 import { apiPost, type ApiResult } from '../core/api';
 import { savedLoginStorage } from '../core/deviceStorage';
 import type { AppDatabase } from '../database/db';
-import { saveColetas } from '../database/downloads';
+import { saveColetas, type EtapaGravacao } from '../database/downloads';
 import type { Coleta } from '../database/types';
 import { isDownloadEnvelopeValido, type DownloadRequestBody } from '../core/downloadEnvelope';
+import { mapearEmFatias, type Progresso } from '../utils/fatias';
 import { parsePeso, parseQuantidade } from '../utils/numeros';
 
 /** Only numbers and texts are numbers to parse; anything else counts as missing. */
@@ -33,6 +34,15 @@ export interface DownloadRunResult {
   error?: string;
   statusCode?: number;
 }
+
+/** Where a download's local work stands, for the home screen's fetch button. */
+export interface ProgressoDownload {
+  etapa: 'lendo' | EtapaGravacao;
+  itens: 'coletas' | 'locações' | 'patrimônios';
+  feitos: number;
+  total: number;
+}
+export type AoProgredirDownload = (progresso: ProgressoDownload) => void;
 
 export const CREDENCIAIS_NAO_ENCONTRADAS = 'Credenciais não encontradas';
 
@@ -166,6 +176,7 @@ export async function fetchColetas(
   codUsuario: string,
   dispositivo: string,
   args: FetchPedidoArgs,
+  aoAvancar?: Progresso,
 ): Promise<ApiResult<Coleta[]>> {
   const result = await apiPost(`${hostApi}/coletas`, montarCorpoPedido(codUsuario, dispositivo, args));
   if (!result.success) return result as ApiResult<Coleta[]>;
@@ -178,11 +189,8 @@ export async function fetchColetas(
   if (!Array.isArray(envelope.coletas) || !saoLinhas(envelope.coletas)) {
     return { success: false, error: 'Resposta inválida da API - Coletas' };
   }
-  return {
-    success: true,
-    data: envelope.coletas.map(mapApiRowToColeta),
-    statusCode: result.statusCode,
-  };
+  const data = await mapearEmFatias(envelope.coletas, (row) => mapApiRowToColeta(row), aoAvancar);
+  return { success: true, data, statusCode: result.statusCode };
 }
 
 /**
@@ -193,18 +201,26 @@ export async function sincronizarColetas(
   db: AppDatabase,
   credentials: DownloadCredentials | null | undefined,
   { placa, data }: { placa: string; data: string },
+  aoProgredir?: AoProgredirDownload,
 ): Promise<DownloadRunResult> {
   if (!credentials) return { success: false, error: CREDENCIAIS_NAO_ENCONTRADAS };
   const login = await savedLoginStorage.load();
-  const result = await fetchColetas(credentials.hostApi, credentials.codUsuario, credentials.dispositivo, {
-    placa,
-    data,
-    codOperador: login?.codOperador,
-    senha: login?.senha,
-  });
+  const result = await fetchColetas(
+    credentials.hostApi,
+    credentials.codUsuario,
+    credentials.dispositivo,
+    { placa, data, codOperador: login?.codOperador, senha: login?.senha },
+    aoProgredir && ((feitos, total) => aoProgredir({ etapa: 'lendo', itens: 'coletas', feitos, total })),
+  );
   if (!result.success || !result.data) {
     return { success: false, error: result.error, ...(result.statusCode !== undefined ? { statusCode: result.statusCode } : {}) };
   }
-  await saveColetas(db, result.data, placa, data);
+  await saveColetas(
+    db,
+    result.data,
+    placa,
+    data,
+    aoProgredir && ((etapa, feitos, total) => aoProgredir({ etapa, itens: 'coletas', feitos, total })),
+  );
   return { success: true, data: { count: result.data.length } };
 }

@@ -4,9 +4,11 @@ import type { AppDatabase } from '../database/db';
 import { saveLocacoesEPatrimonios } from '../database/downloads';
 import type { Locacao, Patrimonio } from '../database/types';
 import { isDownloadEnvelopeValido, type DownloadRequestBody } from '../core/downloadEnvelope';
+import { mapearEmFatias, type Progresso } from '../utils/fatias';
 import {
   CREDENCIAIS_NAO_ENCONTRADAS,
   exigirCorpo,
+  type AoProgredirDownload,
   formatarDataBRParaISO,
   montarCorpoPedido,
   parseCoordApi,
@@ -120,6 +122,7 @@ export async function fetchLocacoes(
   codUsuario: string,
   dispositivo: string,
   args: FetchPedidoArgs,
+  aoAvancar?: Progresso,
 ): Promise<ApiResult<Locacao[]>> {
   const result = await apiPost(`${hostApi}/locacao`, montarCorpoPedido(codUsuario, dispositivo, args));
   if (!result.success) return result as ApiResult<Locacao[]>;
@@ -135,11 +138,8 @@ export async function fetchLocacoes(
       ? envelope.locacao
       : null;
   if (!linhas || !saoLinhas(linhas)) return { success: false, error: 'Resposta inválida da API - Locações' };
-  return {
-    success: true,
-    data: linhas.map((row) => mapApiRowToLocacao(row, args.data)),
-    statusCode: result.statusCode,
-  };
+  const data = await mapearEmFatias(linhas, (row) => mapApiRowToLocacao(row, args.data), aoAvancar);
+  return { success: true, data, statusCode: result.statusCode };
 }
 
 export async function fetchPatrimonios(
@@ -147,6 +147,7 @@ export async function fetchPatrimonios(
   codUsuario: string,
   dispositivo: string,
   args: FetchPedidoArgs & { codEmpresa: number | string },
+  aoAvancar?: Progresso,
 ): Promise<ApiResult<Patrimonio[]>> {
   const body: DownloadRequestBody = {
     ...montarCorpoPedido(codUsuario, dispositivo, args),
@@ -164,9 +165,8 @@ export async function fetchPatrimonios(
   if (!Array.isArray(envelope.patrimonios) || !saoLinhas(envelope.patrimonios)) {
     return { success: false, error: 'Resposta inválida da API - Patrimônios' };
   }
-  const data = envelope.patrimonios
-    .map(mapApiRowToPatrimonio)
-    .filter((p) => p.cod_produto !== '' && p.codigo !== '');
+  const mapeados = await mapearEmFatias(envelope.patrimonios, (row) => mapApiRowToPatrimonio(row), aoAvancar);
+  const data = mapeados.filter((p) => p.cod_produto !== '' && p.codigo !== '');
   return { success: true, data, statusCode: result.statusCode };
 }
 
@@ -186,22 +186,40 @@ export async function sincronizarLocacoes(
   db: AppDatabase,
   credentials: DownloadCredentials | null | undefined,
   { placa, data, codEmpresa }: { placa: string; data: string; codEmpresa: number | string },
+  aoProgredir?: AoProgredirDownload,
 ): Promise<DownloadRunResult> {
   if (!credentials) return { success: false, error: CREDENCIAIS_NAO_ENCONTRADAS };
   const login = await savedLoginStorage.load();
   const base = { placa, data, codOperador: login?.codOperador, senha: login?.senha };
 
-  const locacoes = await fetchLocacoes(credentials.hostApi, credentials.codUsuario, credentials.dispositivo, base);
+  const locacoes = await fetchLocacoes(
+    credentials.hostApi,
+    credentials.codUsuario,
+    credentials.dispositivo,
+    base,
+    aoProgredir && ((feitos, total) => aoProgredir({ etapa: 'lendo', itens: 'locações', feitos, total })),
+  );
   if (!locacoes.success || !locacoes.data) return falha('Locações: ', locacoes);
 
-  const patrimonios = await fetchPatrimonios(credentials.hostApi, credentials.codUsuario, credentials.dispositivo, {
-    ...base,
-    codEmpresa,
-  });
+  const patrimonios = await fetchPatrimonios(
+    credentials.hostApi,
+    credentials.codUsuario,
+    credentials.dispositivo,
+    { ...base, codEmpresa },
+    aoProgredir && ((feitos, total) => aoProgredir({ etapa: 'lendo', itens: 'patrimônios', feitos, total })),
+  );
   if (!patrimonios.success || !patrimonios.data) return falha('Patrimônios: ', patrimonios);
 
   try {
-    await saveLocacoesEPatrimonios(db, locacoes.data, patrimonios.data, placa, data, codEmpresa);
+    await saveLocacoesEPatrimonios(
+      db,
+      locacoes.data,
+      patrimonios.data,
+      placa,
+      data,
+      codEmpresa,
+      aoProgredir && ((etapa, feitos, total) => aoProgredir({ etapa, itens: 'locações', feitos, total })),
+    );
   } catch (error) {
     const msg = error instanceof Error && error.message ? error.message : String(error);
     return { success: false, error: `Gravação no aparelho: ${msg}` };

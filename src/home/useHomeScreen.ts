@@ -35,6 +35,7 @@ import {
 } from './homeQueries';
 import { useColetas } from './useColetas';
 import { useLocacoes } from './useLocacoes';
+import { useProgressoBusca } from './useProgressoBusca';
 
 export type HomeNavigation = NativeStackNavigationProp<MainStackParamList, 'Home'>;
 
@@ -414,6 +415,8 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
   );
 
   // --- Fetches ---------------------------------------------------------------------------------
+  // One progress line: the two fetch buttons never show at the same time.
+  const { progresso: progressoBusca, aoProgredir, limparProgresso } = useProgressoBusca();
   const [buscandoColetas, setBuscandoColetas] = useState(false);
   const [buscandoLocacoes, setBuscandoLocacoes] = useState(false);
   const buscandoColetasRef = useRef(false);
@@ -432,7 +435,7 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
     try {
       const placa = veiculoSel.placa;
       const data = formatDateISO(dataOperacao);
-      const result = await sincronizarColetas({ placa, data });
+      const result = await sincronizarColetas({ placa, data }, aoProgredir);
       if (result.success) {
         const n = result.data?.count ?? 0;
         const atual = contextoAtualRef.current;
@@ -446,8 +449,9 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
     } finally {
       buscandoColetasRef.current = false;
       setBuscandoColetas(false);
+      limparProgresso();
     }
-  }, [veiculoSel, isOffline, sincronizarColetas, dataOperacao]);
+  }, [veiculoSel, isOffline, sincronizarColetas, dataOperacao, aoProgredir, limparProgresso]);
 
   const handleBuscarLocacoes = useCallback(async () => {
     if (!veiculoSel || !empresaSel || buscandoLocacoesRef.current || isOffline) return;
@@ -457,7 +461,10 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
     setLocacoesBaixadas(null);
     const data = formatDateISO(dataOperacao);
     try {
-      const result = await sincronizarLocacoes({ placa: veiculoSel.placa, data, codEmpresa: empresaSel.cod_empresa });
+      const result = await sincronizarLocacoes(
+        { placa: veiculoSel.placa, data, codEmpresa: empresaSel.cod_empresa },
+        aoProgredir,
+      );
       if (result.success) {
         const n = await contarLocacoesSemRegistro(db, veiculoSel.placa, data, empresaSel.cod_empresa);
         const atual = contextoAtualRef.current;
@@ -478,8 +485,9 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
     } finally {
       buscandoLocacoesRef.current = false;
       setBuscandoLocacoes(false);
+      limparProgresso();
     }
-  }, [veiculoSel, empresaSel, isOffline, sincronizarLocacoes, dataOperacao, db]);
+  }, [veiculoSel, empresaSel, isOffline, sincronizarLocacoes, dataOperacao, db, aoProgredir, limparProgresso]);
 
   // --- Logout ----------------------------------------------------------------------------------
   const executarLogout = useCallback(async () => {
@@ -519,6 +527,7 @@ export function useHomeScreen(routeModule: HomeModule | undefined, navigation: H
     executedCount,
     buscandoColetas,
     buscandoLocacoes,
+    progressoBusca,
     erroColetas,
     coletasBaixadas,
     erroLocacoes,

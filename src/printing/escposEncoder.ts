@@ -65,7 +65,7 @@ export async function codificarTicketEscPos(
         for (let inicio = 0; inicio < bitmap.height; inicio += LINHAS_POR_FAIXA) {
           const linhas = Math.min(LINHAS_POR_FAIXA, bitmap.height - inicio);
           encoder.image(faixaRgba(bitmap, inicio, linhas), bitmap.width, linhas, 'threshold', 128);
-          if (fatiador.esgotado()) await fatiador.ceder();
+          if (fatiador.esgotada()) await fatiador.ceder();
         }
         break;
       }
@@ -73,7 +73,7 @@ export async function codificarTicketEscPos(
         encoder.raw([0x1b, 0x4a, Math.max(0, Math.min(255, passo.pontos))]);
         break;
     }
-    if (fatiador.esgotado()) await fatiador.ceder();
+    if (fatiador.esgotada()) await fatiador.ceder();
   }
   return encoder.encode();
 }

@@ -42,7 +42,7 @@ export async function bitmapDaAssinatura(
   const w = png.width;
   const h = png.height;
   if (!(w > 0 && h > 0) || !png.data || png.data.length < bytesPorLinha * h) return null;
-  if (fatiador.esgotado()) await fatiador.ceder();
+  if (fatiador.esgotada()) await fatiador.ceder();
 
   let destW = Math.max(1, Math.round(largura));
   let destH = Math.max(1, Math.round((h * destW) / w));
@@ -98,7 +98,7 @@ async function reduzir(
       for (let sx = xIni[x]; sx < xFim[x]; sx++) preto |= linha[sx];
       dots[base + x] = preto;
     }
-    if (fatiador.esgotado()) await fatiador.ceder();
+    if (fatiador.esgotada()) await fatiador.ceder();
   }
   return { width: destW, height: destH, dots };
 }
