@@ -1,7 +1,7 @@
 // The app's hot paths, bundled from its own modules and run on Hermes 0.12 and on Node
 // (bench/hermes/run.js). Each path prints one "BENCH {...}" line: its total milliseconds and
 // the longest stretch in which no timer could run (a heartbeat on setTimeout(0) measures it).
-import { hashSenhaOperador, SENHA_HASH_ITERACOES } from '../../src/core/senhaHash';
+import { hashSenhaOperador, SENHA_HASH_ITERACOES_JS } from '../../src/core/senhaHash';
 import { sincronizarColetas } from '../../src/home/fetchColetas';
 import { sincronizarLocacoes } from '../../src/home/fetchLocacoes';
 import { sincronizarReferencia } from '../../src/access/referenceSync';
@@ -153,7 +153,7 @@ async function principal(): Promise<void> {
   }
 
   await medir(
-    `pbkdf2 de 200 senhas (JS, ${SENHA_HASH_ITERACOES} iterações)`,
+    `pbkdf2 de 200 senhas (JS, ${SENHA_HASH_ITERACOES_JS} iterações)`,
     async () => {
       for (let i = 0; i < 200; i++) await hashSenhaOperador(`senha-${i}`);
     },
