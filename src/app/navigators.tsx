@@ -7,6 +7,8 @@ import { ModuleSelectScreen } from '../access/ModuleSelectScreen';
 import { SyncScreen } from '../access/SyncScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
+import { LocacoesScreen } from '../rentals/LocacoesScreen';
+import { RegistroLocacaoScreen } from '../rentals/RegistroLocacaoScreen';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
 
 const SetupStack = createNativeStackNavigator<SetupStackParamList>();
@@ -35,6 +37,8 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="Sync" component={SyncScreen} />
       <MainStack.Screen name="DownloadDb" component={DownloadScreen} />
       <MainStack.Screen name="ThermalPrinter" component={ThermalPrinterScreen} />
+      <MainStack.Screen name="Locacoes" component={LocacoesScreen} />
+      <MainStack.Screen name="RegistroLocacao" component={RegistroLocacaoScreen} />
     </MainStack.Navigator>
   );
 }

@@ -1,4 +1,5 @@
 import type { DbExecutor, SqlValue } from '../database/db';
+import type { Patrimonio } from '../database/types';
 import {
   SQL_AND_LOCACAO_COM_REGISTRO_MOB,
   SQL_AND_LOCACAO_SEM_REGISTRO_MOB,
@@ -108,4 +109,12 @@ FROM escolhidos WHERE n = 1 ORDER BY razao_social, rid`;
 export function listarLocaisMapa(db: DbExecutor, ctx: LocacaoContextoConsulta): Promise<LocalMapaLocacao[]> {
   const { where, binds } = condicaoContexto(ctx);
   return db.getAllAsync<LocalMapaLocacao>(sqlLocaisMapa(where), binds);
+}
+
+/** The company's asset catalogue, by name then code. */
+export function listarPatrimoniosEmpresa(db: DbExecutor, empresa: number): Promise<Patrimonio[]> {
+  return db.getAllAsync<Patrimonio>(
+    'SELECT cod_empresa, cod_produto, denominacao, codigo, marca, modelo, funcao FROM patrimonios WHERE cod_empresa = ? ORDER BY denominacao, codigo',
+    [empresa],
+  );
 }

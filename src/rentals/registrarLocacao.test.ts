@@ -1,5 +1,6 @@
 import { saveEmpresas, saveLocacoesEPatrimonios } from '../database/downloads';
 import { codigoPatrimonioFromManifesto, jaRegistradoLocacaoMob, marcarLocacaoMobSincronizado } from '../database/locacaoMob';
+import type { SqlValue } from '../database/db';
 import type { Patrimonio } from '../database/types';
 import type { RegistroLocacaoParams } from '../core/routes';
 import { useAppStore } from '../core/appStore';
@@ -111,8 +112,8 @@ describe('registrarLocacao', () => {
 
   it('refuses when the already-registered check fails', async () => {
     const falha = Object.create(db) as TestDatabase;
-    falha.getFirstAsync = (sql: string, binds?: unknown[]) =>
-      sql.includes('COUNT(*) AS count FROM locacao_mob') ? Promise.reject(new Error('disk I/O error')) : db.getFirstAsync(sql, binds as never);
+    falha.getFirstAsync = <T,>(sql: string, binds?: readonly SqlValue[]) =>
+      sql.includes('COUNT(*) AS count FROM locacao_mob') ? Promise.reject(new Error('disk I/O error')) : db.getFirstAsync<T>(sql, binds);
     const r = await registrarLocacao(falha, params(), form(), OPERADOR, comPosicao);
     expect(r).toEqual({ ok: false, titulo: 'Erro ao salvar', mensagem: MSG_VERIFICACAO_FALHOU });
     expect(linhas()).toEqual([]);
