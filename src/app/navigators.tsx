@@ -7,6 +7,7 @@ import { ModuleSelectScreen } from '../access/ModuleSelectScreen';
 import { SyncScreen } from '../access/SyncScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
+import { ExecutadasLocacaoScreen } from '../rentals/ExecutadasLocacaoScreen';
 import { LocacoesScreen } from '../rentals/LocacoesScreen';
 import { RegistroLocacaoScreen } from '../rentals/RegistroLocacaoScreen';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
@@ -39,6 +40,7 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="ThermalPrinter" component={ThermalPrinterScreen} />
       <MainStack.Screen name="Locacoes" component={LocacoesScreen} />
       <MainStack.Screen name="RegistroLocacao" component={RegistroLocacaoScreen} />
+      <MainStack.Screen name="ExecutadasLocacao" component={ExecutadasLocacaoScreen} />
     </MainStack.Navigator>
   );
 }
