@@ -10,6 +10,7 @@ import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
 import { ExecutadasLocacaoScreen } from '../rentals/ExecutadasLocacaoScreen';
 import { LocacoesScreen } from '../rentals/LocacoesScreen';
 import { RegistroLocacaoScreen } from '../rentals/RegistroLocacaoScreen';
+import { ResumoLocacaoScreen } from '../rentals/ResumoLocacaoScreen';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
 
 const SetupStack = createNativeStackNavigator<SetupStackParamList>();
@@ -41,6 +42,7 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="Locacoes" component={LocacoesScreen} />
       <MainStack.Screen name="RegistroLocacao" component={RegistroLocacaoScreen} />
       <MainStack.Screen name="ExecutadasLocacao" component={ExecutadasLocacaoScreen} />
+      <MainStack.Screen name="ResumoLocacao" component={ResumoLocacaoScreen} />
     </MainStack.Navigator>
   );
 }

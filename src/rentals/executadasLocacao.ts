@@ -2,7 +2,7 @@ import { statusColetaVisual } from '../collections/statusColeta';
 import type { DbExecutor } from '../database/db';
 import { purgeExpiredUnsyncedLocacaoMob } from '../database/locacaoMob';
 import type { LocacaoExecutada } from '../database/types';
-import { MESES_ABREV, diaLocalISO } from './locacaoDia';
+import { MESES_ABREV, diaLocalISO, formatDiaComMes } from './locacaoDia';
 
 export interface LocacaoExecutadaLinha extends LocacaoExecutada {
   cod_cliente: number | null;
@@ -54,10 +54,8 @@ export function labelData(iso: string, agora: Date): string {
   return `${dia} ${MESES_ABREV[Number(mes) - 1] ?? mes}`;
 }
 
-export function isoParaDisplay(iso: string): string {
-  const [ano, mes, dia] = iso.split('-');
-  return `${dia} ${MESES_ABREV[Number(mes) - 1] ?? mes} ${ano}`;
-}
+/** A section's title: "05 Mar 2025", drawn in capitals. */
+export const isoParaDisplay = formatDiaComMes;
 
 export interface SecaoExecutadas {
   title: string;
