@@ -19,6 +19,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     );
   }
 
+  const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY?.trim() ?? '';
+  if (googleMapsApiKey === '') {
+    console.warn(
+      '⚠️  GOOGLE_MAPS_API_KEY não definido: o mapa de locações ficará em branco no Android. ' +
+        'Defina GOOGLE_MAPS_API_KEY no ambiente da build.',
+    );
+  }
+
   return {
     ...config,
     name: 'Coleta Campo',
@@ -73,6 +81,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           recordAudioAndroid: false,
         },
       ],
+      // The Android map view reads its key from the manifest; the key never enters the JS bundle.
+      ['react-native-maps', googleMapsApiKey !== '' ? { androidGoogleMapsApiKey: googleMapsApiKey } : {}],
       [
         'expo-location',
         {

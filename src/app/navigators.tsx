@@ -9,6 +9,7 @@ import { HomeScreen } from '../home/HomeScreen';
 import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
 import { ExecutadasLocacaoScreen } from '../rentals/ExecutadasLocacaoScreen';
 import { LocacoesScreen } from '../rentals/LocacoesScreen';
+import { MapaLocacoesScreen } from '../rentals/MapaLocacoesScreen';
 import { RegistroLocacaoScreen } from '../rentals/RegistroLocacaoScreen';
 import { ResumoLocacaoScreen } from '../rentals/ResumoLocacaoScreen';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
@@ -43,6 +44,7 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="RegistroLocacao" component={RegistroLocacaoScreen} />
       <MainStack.Screen name="ExecutadasLocacao" component={ExecutadasLocacaoScreen} />
       <MainStack.Screen name="ResumoLocacao" component={ResumoLocacaoScreen} />
+      <MainStack.Screen name="MapaLocacoes" component={MapaLocacoesScreen} />
     </MainStack.Navigator>
   );
 }

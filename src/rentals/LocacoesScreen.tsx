@@ -72,7 +72,21 @@ export function LocacoesScreen() {
 
   return (
     <View style={styles.root}>
-      <CabecalhoLocacao linhaPequena={placa} titulo="Locações salvas" onVoltar={() => navigation.goBack()} />
+      <CabecalhoLocacao
+        linhaPequena={placa}
+        titulo="Locações salvas"
+        onVoltar={() => navigation.goBack()}
+        direita={
+          <Pressable
+            onPress={() => navigation.navigate('MapaLocacoes', { placa, codEmpresa, data: params?.data })}
+            hitSlop={12}
+            accessibilityRole="button"
+            accessibilityLabel="Ver mapa"
+          >
+            <MaterialIcons name="map" size={24} color="#ffffff" />
+          </Pressable>
+        }
+      />
       {loading ? (
         <View style={styles.centro}>
           <ActivityIndicator size="large" color="#166534" />
