@@ -155,7 +155,7 @@ export function ResumoLocacaoScreen() {
 
 function MetricCard({ icon, n, label, cor }: { icon: MaterialIconName; n: number; label: string; cor: string }) {
   return (
-    <View style={[styles.metric, { borderLeftColor: cor }]}>
+    <View style={[styles.metric, { borderLeftColor: cor }]} accessible accessibilityLabel={`${label}: ${n}`}>
       <MaterialIcons name={icon} size={22} color={cor} />
       <Text style={styles.metricN}>{String(n)}</Text>
       <Text style={styles.metricLabel}>{label}</Text>
