@@ -126,8 +126,9 @@ it('a confirm pressed twice saves once and ends in success', async () => {
   abrir({ codigo: 'P-1', forma_pgto: '' });
   await screen.findByText('Caçamba azul · Cód. P-1');
   fireEvent.changeText(screen.getByPlaceholderText('Nome completo'), 'Carlos');
-  fireEvent.press(confirmar());
-  fireEvent.press(confirmar());
+  const botao = confirmar();
+  fireEvent.press(botao);
+  fireEvent.press(botao);
   expect(await screen.findByText('Locação registrada!')).toBeTruthy();
   expect(screen.queryByText('OS já registrada')).toBeNull();
   expect(db.raw.prepare('SELECT COUNT(*) AS n FROM locacao_mob').get()).toEqual({ n: 1 });
