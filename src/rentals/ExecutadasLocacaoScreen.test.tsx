@@ -1,15 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useAppStore } from '../core/appStore';
 import { marcarLocacaoMobSincronizado } from '../database/locacaoMob';
 import type { TestDatabase } from '../../test/db/testDb';
-import { OPERADOR, abrirBanco, gravarExecucaoLocacao, gravarLocacoes, ordemLocacao, resetarStore } from '../../test/fixtures/execucoes';
+import { abrirBancoComOperador, gravarExecucaoLocacao, gravarLocacoes, ordemLocacao } from '../../test/fixtures/execucoes';
 import { renderLocacoes } from '../../test/harness/rentalsTestHarness';
 
 let db: TestDatabase;
 beforeEach(async () => {
-  resetarStore();
-  useAppStore.setState({ operadorLogado: OPERADOR });
-  db = await abrirBanco();
+  db = await abrirBancoComOperador();
 });
 afterEach(() => db.close());
 

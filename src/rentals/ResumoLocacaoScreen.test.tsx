@@ -1,14 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { useAppStore } from '../core/appStore';
 import type { TestDatabase } from '../../test/db/testDb';
-import { DIA, OPERADOR, PLACA, abrirBanco, gravarExecucaoLocacao, gravarLocacoes, ordemLocacao, resetarStore } from '../../test/fixtures/execucoes';
+import { DIA, PLACA, abrirBancoComOperador, gravarExecucaoLocacao, gravarLocacoes, ordemLocacao } from '../../test/fixtures/execucoes';
 import { renderLocacoes, rotaAtual } from '../../test/harness/rentalsTestHarness';
 
 let db: TestDatabase;
 beforeEach(async () => {
-  resetarStore();
-  useAppStore.setState({ operadorLogado: OPERADOR });
-  db = await abrirBanco();
+  db = await abrirBancoComOperador();
 });
 afterEach(() => db.close());
 

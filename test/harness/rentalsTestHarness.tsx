@@ -18,7 +18,7 @@ function Destino({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`destino:${route.name}:${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
-const TELAS: Record<string, ComponentType<never>> = {
+const TELAS: Record<string, ComponentType> = {
   Locacoes: LocacoesScreen,
   RegistroLocacao: RegistroLocacaoScreen,
   ExecutadasLocacao: ExecutadasLocacaoScreen,
