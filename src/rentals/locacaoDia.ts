@@ -61,10 +61,20 @@ export function formatDiaComMes(iso: string): string {
   return `${dia} ${abrev} ${ano}`;
 }
 
-// Hermes on Android ships Intl with collation; the comparator is built once.
-const collatorPtBr = new Intl.Collator('pt-BR');
+// Hermes on Android ships Intl with collation; the comparator is built once. An engine
+// without it still sorts (by code point after accent folding) instead of failing at load.
+function criarComparadorPtBr(): (a: string, b: string) => number {
+  try {
+    return new Intl.Collator('pt-BR').compare;
+  } catch {
+    const chave = (t: string) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+    return (a, b) => {
+      const ka = chave(a);
+      const kb = chave(b);
+      return ka < kb ? -1 : ka > kb ? 1 : 0;
+    };
+  }
+}
 
 /** Text order of the "pt-BR" collation. */
-export function compararPtBr(a: string, b: string): number {
-  return collatorPtBr.compare(a, b);
-}
+export const compararPtBr = criarComparadorPtBr();
