@@ -6,7 +6,7 @@ import { renderLocacoes, rotaAtual } from '../../test/harness/rentalsTestHarness
 import { geocodificarEndereco } from './geocodingAdapter';
 import type { PontoMapa } from './mapaAdapter';
 
-jest.mock('./geocodingAdapter', () => ({ geocodificarEndereco: jest.fn() }));
+jest.mock('./geocodingAdapter', () => ({ geocodificarEndereco: jest.fn(), prepararGeocodificacao: jest.fn(async () => undefined) }));
 const geocodificar = jest.mocked(geocodificarEndereco);
 
 let db: TestDatabase;

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MainStackParamList } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
 import { CabecalhoLocacao } from './CabecalhoLocacao';
-import { geocodificarEndereco } from './geocodingAdapter';
+import { geocodificarEndereco, prepararGeocodificacao } from './geocodingAdapter';
 import { normalizeLocacaoDiaParamISO } from './locacaoDia';
 import { listarLocaisMapa, type LocalMapaLocacao } from './locacoesQueries';
 import { MapaView, type MapaHandle, type MarcadorMapa } from './mapaAdapter';
@@ -61,7 +61,7 @@ export function MapaLocacoesScreen() {
     setGeocodificando(true);
     setFalhas(0);
     let timer: ReturnType<typeof setTimeout> | null = null;
-    void geocodeAll(locais, { geocodificar: geocodificarEndereco, esperar }, () => !vigente()).then((r) => {
+    void geocodeAll(locais, { preparar: prepararGeocodificacao, geocodificar: geocodificarEndereco, esperar }, () => !vigente()).then((r) => {
       if (!r || !vigente()) return;
       setMarcadores(r.marcadores);
       setFalhas(r.falhas);

@@ -76,6 +76,7 @@ describe('geocodeAll', () => {
       if (endereco.startsWith('RUA C')) return [];
       throw new Error('serviço indisponível');
     };
+    const preparar = jest.fn(async () => undefined);
     const r = await geocodeAll(
       [
         local({ cod_cliente: 1, latitude: 0, longitude: 0 }),
@@ -83,9 +84,11 @@ describe('geocodeAll', () => {
         local({ cod_cliente: 3, endereco: 'RUA C' }),
         local({ cod_cliente: 4, endereco: 'RUA D', latitude: -5, longitude: null }),
       ],
-      { geocodificar, esperar },
+      { preparar, geocodificar, esperar },
       () => false,
     );
+    // The permission is asked once, before the first lookup.
+    expect(preparar).toHaveBeenCalledTimes(1);
     expect(perguntas).toEqual(['RUA B — ALFA LTDA', 'RUA C — ALFA LTDA', 'RUA D — ALFA LTDA']);
     expect(r?.marcadores.map((m) => [m.title, m.latitude, m.longitude])).toEqual([
       ['ALFA LTDA', 0, 0],

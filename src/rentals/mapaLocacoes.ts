@@ -26,6 +26,8 @@ function coordenadasGuardadas(l: LocalMapaLocacao): PontoMapa | null {
 }
 
 export interface DependenciasGeocodificacao {
+  /** Runs once, before the first lookup of a pass. */
+  preparar?: () => Promise<void>;
   geocodificar: (endereco: string) => Promise<PontoMapa[]>;
   esperar: (ms: number) => Promise<void>;
 }
@@ -46,6 +48,7 @@ export async function geocodeAll(
 ): Promise<ResultadoGeocodificacao | null> {
   const marcadores: MarcadorMapa[] = [];
   let falhas = 0;
+  let preparado = false;
   for (const [i, l] of locais.entries()) {
     if (cancelado()) return null;
     const marcar = (p: PontoMapa) =>
@@ -54,6 +57,11 @@ export async function geocodeAll(
     if (guardadas) {
       marcar(guardadas);
       continue;
+    }
+    if (!preparado) {
+      preparado = true;
+      await deps.preparar?.();
+      if (cancelado()) return null;
     }
     let achados: PontoMapa[];
     try {
