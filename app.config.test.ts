@@ -1,20 +1,32 @@
 import type { ConfigContext } from 'expo/config';
 
-const MARCA = 'COLETA_CAMPO_AVISO_API_PASS';
 const contexto = { config: {} } as ConfigContext;
+type Config = ReturnType<(typeof import('./app.config'))['default']>;
 
 // Each evaluation as `expo start` does it: the file loaded afresh.
-function avaliarConfig(): void {
+function avaliarConfig(): Config {
+  let config: Config | undefined;
   jest.isolateModules(() => {
-    (require('./app.config') as { default: (c: ConfigContext) => unknown }).default(contexto);
+    config = (require('./app.config') as typeof import('./app.config')).default(contexto);
   });
+  return config as Config;
 }
 
-describe('aviso de API_PASS ausente', () => {
+const pluginMapas = (c: Config) => c.plugins?.find((p) => Array.isArray(p) && p[0] === 'react-native-maps');
+
+describe('build-time warnings and the maps key', () => {
   const ambiente = { ...process.env };
+  let aviso: jest.SpyInstance;
+  const avisosSobre = (chave: string) => aviso.mock.calls.filter(([texto]) => String(texto).includes(chave)).length;
+
+  beforeEach(() => {
+    delete process.env.COLETA_CAMPO_AVISO_API_PASS;
+    delete process.env.COLETA_CAMPO_AVISO_MAPAS;
+    aviso = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
   afterEach(() => {
     process.env = { ...ambiente };
-    jest.restoreAllMocks();
+    aviso.mockRestore();
   });
 
   it.each([
@@ -22,12 +34,25 @@ describe('aviso de API_PASS ausente', () => {
     ['com API_PASS vazio: nenhuma', '', 0],
     ['com API_PASS: nenhuma', 'segredo', 0],
   ] satisfies [string, string | undefined, number][])('%s', (_nome, apiPass, avisos) => {
-    delete process.env[MARCA];
     if (apiPass === undefined) delete process.env.API_PASS;
     else process.env.API_PASS = apiPass;
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-
     for (let i = 0; i < 5; i++) avaliarConfig();
-    expect(warn).toHaveBeenCalledTimes(avisos);
+    expect(avisosSobre('API_PASS')).toBe(avisos);
   });
+
+  it('takes GOOGLE_MAPS_API_KEY, trimmed, into the maps plugin, without a warning', () => {
+    process.env.GOOGLE_MAPS_API_KEY = ' chave-123 ';
+    expect(pluginMapas(avaliarConfig())).toEqual(['react-native-maps', { androidGoogleMapsApiKey: 'chave-123' }]);
+    expect(avisosSobre('GOOGLE_MAPS_API_KEY')).toBe(0);
+  });
+
+  it.each([[undefined], ['   ']] satisfies [string | undefined][])(
+    'a missing maps key (%p): no key, and one warning over several evaluations',
+    (valor) => {
+      if (valor === undefined) delete process.env.GOOGLE_MAPS_API_KEY;
+      else process.env.GOOGLE_MAPS_API_KEY = valor;
+      for (let i = 0; i < 3; i++) expect(pluginMapas(avaliarConfig())).toEqual(['react-native-maps', {}]);
+      expect(avisosSobre('GOOGLE_MAPS_API_KEY')).toBe(1);
+    },
+  );
 });

@@ -11,21 +11,34 @@ function buildExtra(): Record<string, string> {
 }
 
 // One `expo start` evaluates this file many times, in its own process and in the workers it
-// starts: the mark in the environment, which those workers inherit, keeps the warning to one.
-const AVISO_API_PASS_DADO = 'COLETA_CAMPO_AVISO_API_PASS';
+// starts: a mark in the environment, which those workers inherit, keeps each warning to one.
+export const AVISO_API_PASS_DADO = 'COLETA_CAMPO_AVISO_API_PASS';
+export const AVISO_MAPAS_DADO = 'COLETA_CAMPO_AVISO_MAPAS';
 
-function avisarSemApiPass(): void {
-  if (process.env[AVISO_API_PASS_DADO] === '1') return;
-  process.env[AVISO_API_PASS_DADO] = '1';
-  console.warn(
-    '⚠️  API_PASS não definido: esta build não terá a senha da API e toda chamada ao ERP ' +
-      'falhará com "Senha da API não configurada". Defina API_PASS no ambiente da build.',
-  );
+function avisarUmaVez(marca: string, texto: string): void {
+  if (process.env[marca] === '1') return;
+  process.env[marca] = '1';
+  console.warn(texto);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const extra = buildExtra();
-  if (extra.apiPass === undefined) avisarSemApiPass();
+  if (extra.apiPass === undefined) {
+    avisarUmaVez(
+      AVISO_API_PASS_DADO,
+      '⚠️  API_PASS não definido: esta build não terá a senha da API e toda chamada ao ERP ' +
+        'falhará com "Senha da API não configurada". Defina API_PASS no ambiente da build.',
+    );
+  }
+
+  const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY?.trim() ?? '';
+  if (googleMapsApiKey === '') {
+    avisarUmaVez(
+      AVISO_MAPAS_DADO,
+      '⚠️  GOOGLE_MAPS_API_KEY não definido: o mapa de locações ficará em branco no Android. ' +
+        'Defina GOOGLE_MAPS_API_KEY no ambiente da build.',
+    );
+  }
 
   return {
     ...config,
@@ -78,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           recordAudioAndroid: false,
         },
       ],
+      // The Android map view reads its key from the manifest; the key never enters the JS bundle.
+      ['react-native-maps', googleMapsApiKey !== '' ? { androidGoogleMapsApiKey: googleMapsApiKey } : {}],
       [
         'expo-location',
         {

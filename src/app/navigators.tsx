@@ -9,6 +9,11 @@ import { HomeScreen } from '../home/HomeScreen';
 import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
 import { SincronizarLocacoesScreen } from '../sync/SincronizarLocacoesScreen';
 import { SincronizarOSScreen } from '../sync/SincronizarOSScreen';
+import { ExecutadasLocacaoScreen } from '../rentals/ExecutadasLocacaoScreen';
+import { LocacoesScreen } from '../rentals/LocacoesScreen';
+import { MapaLocacoesScreen } from '../rentals/MapaLocacoesScreen';
+import { RegistroLocacaoScreen } from '../rentals/RegistroLocacaoScreen';
+import { ResumoLocacaoScreen } from '../rentals/ResumoLocacaoScreen';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
 
 const SetupStack = createNativeStackNavigator<SetupStackParamList>();
@@ -39,6 +44,11 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="ThermalPrinter" component={ThermalPrinterScreen} />
       <MainStack.Screen name="SincronizarOS" component={SincronizarOSScreen} />
       <MainStack.Screen name="SincronizarLocacoes" component={SincronizarLocacoesScreen} />
+      <MainStack.Screen name="Locacoes" component={LocacoesScreen} />
+      <MainStack.Screen name="RegistroLocacao" component={RegistroLocacaoScreen} />
+      <MainStack.Screen name="ExecutadasLocacao" component={ExecutadasLocacaoScreen} />
+      <MainStack.Screen name="ResumoLocacao" component={ResumoLocacaoScreen} />
+      <MainStack.Screen name="MapaLocacoes" component={MapaLocacoesScreen} />
     </MainStack.Navigator>
   );
 }

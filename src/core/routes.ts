@@ -15,7 +15,8 @@ export interface ColetasParams {
 export interface LocacoesParams {
   placa: string;
   data: string;
-  codEmpresa: string;
+  /** Bound to the queries as received; compared as an integer. */
+  codEmpresa: string | number;
 }
 
 export interface ResumoParams {
@@ -28,7 +29,7 @@ export interface ResumoParams {
 export interface ResumoLocacaoParams {
   placa: string;
   data: string;
-  codEmpresa: string;
+  codEmpresa: string | number;
   empresaNome: string;
   placaDisplay: string;
 }
@@ -84,9 +85,9 @@ export interface RegistroColetaParams {
 export interface RegistroLocacaoParams {
   placa: string;
   data: string;
-  codEmpresa: string;
-  id_controle: string;
-  id_os: string;
+  codEmpresa: string | number;
+  id_controle: number | null;
+  id_os: number;
   os: string;
   nome_fantasia: string;
   razao_social: string;
@@ -105,7 +106,7 @@ export interface RegistroLocacaoParams {
 
 export interface MapaLocacoesParams {
   placa?: string;
-  codEmpresa?: string;
+  codEmpresa?: string | number;
   data?: string;
 }
 

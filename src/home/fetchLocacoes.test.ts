@@ -189,3 +189,27 @@ describe('mapping of a rental row', () => {
     expect(patrimonios()).toEqual([{ cod_empresa: 1, cod_produto: 'CAC5', codigo: 'P-2', denominacao: 'CACAMBA 5M3' }]);
   });
 });
+
+describe('rental rows without an order number', () => {
+  it('are skipped with a warning naming them, and the count is what was stored', async () => {
+    const aviso = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    erp.reply('/locacao', {
+      body: downloadEnvelope('locacoes', [
+        locacaoRow({ id_os: '501', os: 'A', dt_saida: '15/03/2025' }),
+        locacaoRow({ id_os: undefined, os: 'SEM-1', razao_social: 'CLIENTE X' }),
+        locacaoRow({ id_os: '', os: 'SEM-2' }),
+        locacaoRow({ id_os: '502', os: 'B', dt_saida: '15/03/2025' }),
+        // the same order twice on one day: stored once
+        locacaoRow({ id_os: '502', os: 'B2', dt_saida: '15/03/2025' }),
+      ]),
+    });
+    const r = await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO);
+    expect(r).toEqual({ success: true, data: { count: 2 } });
+    expect(locacoes()).toEqual([
+      expect.objectContaining({ id_os: 501 }),
+      expect.objectContaining({ id_os: 502, os: 'B2' }),
+    ]);
+    expect(aviso).toHaveBeenCalledWith('[Locacoes] linhas sem id_os ignoradas:', expect.stringMatching(/linha 2 \(OS "SEM-1", CLIENTE X\); linha 3 \(OS "SEM-2"/));
+    aviso.mockRestore();
+  });
+});

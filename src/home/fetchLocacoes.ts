@@ -138,8 +138,23 @@ export async function fetchLocacoes(
       ? envelope.locacao
       : null;
   if (!linhas || !saoLinhas(linhas)) return { success: false, error: 'Resposta inválida da API - Locações' };
-  const data = await mapearEmFatias(linhas, (row) => mapApiRowToLocacao(row, args.data), aoAvancar);
+  const data = locacoesComNumero(await mapearEmFatias(linhas, (row) => mapApiRowToLocacao(row, args.data), aoAvancar));
   return { success: true, data, statusCode: result.statusCode };
+}
+
+/**
+ * Rows without an order number would all be stored as order 0, and the unique index would
+ * keep only the last of them: they are left out, and named in the log.
+ */
+export function locacoesComNumero(locacoes: Locacao[]): Locacao[] {
+  const semNumero = locacoes.flatMap((l, i) => (l.id_os != null && l.id_os > 0 ? [] : [`linha ${i + 1} (OS "${l.os ?? ''}", ${l.razao_social ?? ''})`]));
+  if (semNumero.length > 0) console.warn('[Locacoes] linhas sem id_os ignoradas:', semNumero.join('; '));
+  return semNumero.length > 0 ? locacoes.filter((l) => l.id_os != null && l.id_os > 0) : locacoes;
+}
+
+/** Orders the download stores: the unique index keeps one row per order and day. */
+export function contarLocacoesGravadas(locacoes: readonly Locacao[]): number {
+  return new Set(locacoes.map((l) => `${l.id_os}|${(l.dt_saida ?? '').trim().slice(0, 10)}`)).size;
 }
 
 export async function fetchPatrimonios(
@@ -224,5 +239,5 @@ export async function sincronizarLocacoes(
     const msg = error instanceof Error && error.message ? error.message : String(error);
     return { success: false, error: `Gravação no aparelho: ${msg}` };
   }
-  return { success: true, data: { count: locacoes.data.length } };
+  return { success: true, data: { count: contarLocacoesGravadas(locacoes.data) } };
 }

@@ -132,3 +132,21 @@ export async function baixarColetasDoDia(erp: FakeErp, linhas: WireRow[]): Promi
   fireEvent.press(screen.getByText('Continuar'));
   await screen.findByText(`${linhas.length} salvas`);
 }
+
+/** From the rendered App on a prepared device to the rentals home, with company, vehicle and day chosen. */
+export async function entrarNaHomeDeLocacoes(contexto: ContextoDeTrabalho = CONTEXTO_PADRAO, dia = new Date()): Promise<void> {
+  fireEvent.press(await screen.findByLabelText('Locação'));
+  expect(await screen.findByText(contexto.operador.nome)).toBeTruthy();
+  await screen.findByLabelText('Módulo ativo: Locação. Toque para trocar.');
+  await escolherContexto(contexto, dia);
+}
+
+/** The ERP answers the context's rental orders and the company's assets, and the operator downloads them. */
+export async function baixarLocacoesDoDia(erp: FakeErp, locacoes: WireRow[], patrimonios: WireRow[]): Promise<void> {
+  erp.reply('/locacao', { body: downloadEnvelope('locacoes', locacoes) });
+  erp.reply('/patrimonio', { body: downloadEnvelope('patrimonios', patrimonios, { mensagem: '' }) });
+  fireEvent.press(await screen.findByLabelText('Buscar locações'));
+  expect(await screen.findByText('Busca de locações concluída')).toBeTruthy();
+  fireEvent.press(screen.getByText('Continuar'));
+  await screen.findByText(`${locacoes.length} salvas`);
+}

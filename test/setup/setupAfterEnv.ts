@@ -16,3 +16,6 @@ beforeEach(() => {
 beforeAll(async () => {
   await require('@expo/vector-icons').MaterialIcons.loadFont();
 });
+
+// react-native-maps throws at import under Jest; every App render reaches the map screen's module.
+jest.mock('../../src/rentals/mapaAdapter', () => require('../fakes/mapaAdapter'));

@@ -1,0 +1,89 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { TestDatabase } from '../../test/db/testDb';
+import { PLACA, abrirBanco, gravarExecucaoLocacao, gravarLocacoes, ordemLocacao } from '../../test/fixtures/execucoes';
+import { renderLocacoes } from '../../test/harness/rentalsTestHarness';
+
+let db: TestDatabase;
+beforeEach(async () => {
+  db = await abrirBanco();
+  await gravarLocacoes(db, [
+    ordemLocacao({ id_os: 1, os: 'A-1', cod_cliente: 10, razao_social: 'ZETA LTDA', nome_fantasia: 'ZETA', tipo_os: 'Envio', area: 'NORTE' }),
+    ordemLocacao({ id_os: 2, os: '', cod_cliente: 10, razao_social: 'ZETA LTDA', nome_fantasia: 'ZETA', tipo_os: 'envio', area: 'SUL' }),
+    ordemLocacao({
+      id_os: 3, os: 'C-3', cod_cliente: 20, razao_social: 'ÁGUA CLARA', nome_fantasia: '', tipo_os: 'retirada', area: '',
+      endereco: 'RUA B', endereco1: 'FUNDOS', turno: 'NDef', forma_pgto: 'À vista', tipo_pgto: 'Retorno', total: null, peso_apurado: 2.5,
+    }),
+    ordemLocacao({ id_os: 4, os: 'D-4', cod_cliente: 30, razao_social: 'BETA', area: 'NORTE' }),
+  ]);
+  await gravarExecucaoLocacao(db, { id_referencia: 4 });
+});
+afterEach(() => db.close());
+
+const abrir = (params: object = { placa: 'abc-1d23', data: '15/3/2025', codEmpresa: '1' }) =>
+  renderLocacoes(db, [{ name: 'Locacoes', params }], ['RegistroLocacao']);
+
+it('lists the pending orders by client in pt-BR order, with type chips and counts', async () => {
+  abrir();
+  expect(await screen.findByText('Clientes (2)')).toBeTruthy();
+  expect(screen.getByText('Regiões (3)')).toBeTruthy();
+  expect(screen.getByText('POR CLIENTE · Pendentes')).toBeTruthy();
+  expect(screen.getByText('15/03/2025')).toBeTruthy();
+  const nomes = screen.getAllByText(/^(ÁGUA CLARA|ZETA)$/).map((t) => t.props.children);
+  expect(nomes).toEqual(['ÁGUA CLARA', 'ZETA']);
+  expect(screen.getByText('2 OS')).toBeTruthy();
+  // Envio twice (label as first met), retirada once.
+  expect(screen.getByText('Envio')).toBeTruthy();
+  expect(screen.getByText('retirada')).toBeTruthy();
+});
+
+it('a client with one order opens its sheet; with two, the client sheet, then the order', async () => {
+  abrir();
+  fireEvent.press(await screen.findByText('ÁGUA CLARA'));
+  expect(await screen.findByText('COMPLEMENTO / CONTATO')).toBeTruthy();
+  expect(screen.getByText('FUNDOS')).toBeTruthy();
+  expect(screen.queryByText('TURNO')).toBeNull();
+  expect(screen.getByText('TOTAL')).toBeTruthy();
+  expect(screen.getByText(/^R\$\s0,00$/)).toBeTruthy();
+  expect(screen.getByText('2.5 kg')).toBeTruthy();
+  expect(screen.getAllByText('Cliente').length).toBe(1);
+  fireEvent.press(screen.getByLabelText('Fechar detalhe'));
+
+  fireEvent.press(screen.getByText('ZETA'));
+  expect(await screen.findByText('2 ordens neste cliente')).toBeTruthy();
+  fireEvent.press(screen.getByText('OS 2'));
+  await waitFor(() => expect(screen.queryByText('2 ordens neste cliente')).toBeNull());
+  fireEvent.press(await screen.findByText('Registrar Locação'));
+  const destino = await screen.findByText(/^destino:RegistroLocacao:/);
+  expect(JSON.parse(destino.props.children.replace('destino:RegistroLocacao:', ''))).toEqual({
+    placa: 'abc-1d23', data: '2025-03-15', codEmpresa: '1', id_controle: 7001, id_os: 2, os: '2', nome_fantasia: 'ZETA',
+    razao_social: 'ZETA LTDA', endereco: '', endereco1: '', area: 'SUL', obs_os: '', cod_produto: 'CAC5', codigo: 'P-0001',
+    desc_produto: '', forma_pgto: '', tipo_pgto: '', tipo_os: 'envio', total: 0,
+  });
+});
+
+it('regions, search and the realised filter with its own empty views', async () => {
+  abrir();
+  fireEvent.press(await screen.findByText('Regiões (3)'));
+  expect(screen.getByText('NORTE')).toBeTruthy();
+  expect(screen.getByText('SEM REGIÃO')).toBeTruthy();
+
+  fireEvent.changeText(screen.getByPlaceholderText('Buscar OS, cliente, região, endereço…'), 'inexistente');
+  expect(await screen.findByText('Nenhum resultado')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('Realizadas'));
+  expect(await screen.findByText('AGUARDANDO SINCRONIZAÇÃO · NORTE')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Buscar OS, cliente, região, endereço…').props.value).toBe('');
+  expect(screen.getByText('A enviar')).toBeTruthy();
+  fireEvent.press(screen.getByText('OS D-4'));
+  expect(await screen.findByText('Locação já registrada neste aparelho.')).toBeTruthy();
+  expect(screen.queryByText('Registrar Locação')).toBeNull();
+});
+
+it('without orders for the context shows the pending empty view', async () => {
+  abrir({ placa: PLACA, codEmpresa: '9' });
+  expect(await screen.findByText('Nenhuma locação')).toBeTruthy();
+  expect(within(screen.getByText(/^Na tela inicial, use/)).getByText('Buscar locações')).toBeTruthy();
+  expect(screen.getByText('—')).toBeTruthy();
+  fireEvent.press(screen.getByText('Realizadas'));
+  expect(await screen.findByText('Nenhuma realizada')).toBeTruthy();
+});
