@@ -7,6 +7,10 @@ import { ModuleSelectScreen } from '../access/ModuleSelectScreen';
 import { SyncScreen } from '../access/SyncScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
+import { ClienteOSScreen } from '../collections/ClienteOSScreen';
+import { ColetasScreen } from '../collections/ColetasScreen';
+import { RegistroColetaScreen } from '../collections/RegistroColetaScreen';
+import { RotaLocaisScreen } from '../collections/RotaLocaisScreen';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
 
 const SetupStack = createNativeStackNavigator<SetupStackParamList>();
@@ -35,6 +39,10 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="Sync" component={SyncScreen} />
       <MainStack.Screen name="DownloadDb" component={DownloadScreen} />
       <MainStack.Screen name="ThermalPrinter" component={ThermalPrinterScreen} />
+      <MainStack.Screen name="Coletas" component={ColetasScreen} />
+      <MainStack.Screen name="RotaLocais" component={RotaLocaisScreen} />
+      <MainStack.Screen name="ClienteOS" component={ClienteOSScreen} />
+      <MainStack.Screen name="RegistroColeta" component={RegistroColetaScreen} />
     </MainStack.Navigator>
   );
 }

@@ -1,6 +1,6 @@
 import { hashSenhaOperador } from '../core/senhaHash';
 import type { AppDatabase, DbExecutor, SqlValue } from './db';
-import { SQL_WHERE_LOCACAO_CONTEXTO } from './sqlFragments';
+import { SQL_COLETAS_PLACA_IGUAL, SQL_WHERE_LOCACAO_CONTEXTO } from './sqlFragments';
 import type { Coleta, Destinatario, Empresa, Locacao, Operador, Patrimonio, Transporte } from './types';
 
 export {
@@ -162,7 +162,7 @@ export async function saveColetas(
     ordem_json: posicao,
   }));
   await db.transaction(async (txn) => {
-    await txn.runAsync('DELETE FROM coletas WHERE placa = ? AND dt_coleta = ?', [placa, data]);
+    await txn.runAsync(`DELETE FROM coletas WHERE ${SQL_COLETAS_PLACA_IGUAL} AND dt_coleta = ?`, [placa, data]);
     await inserirEmLotes(txn, 'INSERT', 'coletas', COLUNAS_COLETAS, linhas);
   });
 }

@@ -1,0 +1,67 @@
+// The collection road on the whole App against the fake ERP on a real SQLite database.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import App from '../../src/app/App';
+import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
+import { useAppStore } from '../../src/core/appStore';
+import { openTestDatabase, type TestDatabase } from '../db/testDb';
+import { coletaRow, toDataBR, useFakeErp } from '../erp';
+import { baixarColetasDoDia, CONTEXTO_PADRAO, diaIso, entrarComoOperador } from './steps';
+
+let mockDb: TestDatabase;
+jest.mock('../../src/database/openAppDatabase', () => ({ openAppDatabase: async () => mockDb }));
+jest.mock('../../src/capture/locationAdapter', () => ({
+  requestForegroundLocationPermission: async () => 'granted',
+  getCurrentPositionBalanced: async () => ({ latitude: -23.5, longitude: -46.6 }),
+}));
+jest.mock('expo-constants', () => require('../erp/buildConstants').fakeExpoConstants());
+
+const FLOW_TIMEOUT_MS = 40000;
+const erp = useFakeErp();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  __resetDatabaseOpening();
+  mockDb = openTestDatabase();
+  useAppStore.setState(useAppStore.getInitialState(), true);
+  for (const m of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  mockDb.close();
+  jest.restoreAllMocks();
+});
+
+describe('collection road', () => {
+  it(
+    'downloads the day and registers an order',
+    async () => {
+      const dia = diaIso(new Date());
+      const placa = CONTEXTO_PADRAO.veiculo.placa;
+      await entrarComoOperador(mockDb, erp, () => render(<App />));
+      await baixarColetasDoDia(erp, [
+        coletaRow({ id_coleta: '5001', id_os: '9001', id_rota: '3', rota: 'R03', desc_rota: 'CENTRO', placa, cod_empresa: '7', dt_coleta: toDataBR(dia) }),
+      ]);
+      fireEvent.press(screen.getByLabelText('Ver coletas'));
+      fireEvent.press(await screen.findByLabelText('Rota R03'));
+      fireEvent.press(await screen.findByLabelText(/^Local /));
+      fireEvent.press(await screen.findByLabelText('Registrar OS 9001'));
+      await screen.findByText('Registrar Coleta');
+      fireEvent.changeText(screen.getByLabelText('Quantidade PAPELAO'), '2');
+      fireEvent.changeText(screen.getByLabelText('Quantidade PLASTICO'), '0,5');
+      expect(screen.getByLabelText('Quant. coletada').props.value).toBe('2,5');
+      fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'MARIA');
+      fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+      expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+      expect(mockDb.raw.prepare('SELECT id_referencia, quantidade, ass_nome FROM coleta_mob').all()).toEqual([
+        { id_referencia: 9001, quantidade: 2.5, ass_nome: 'MARIA' },
+      ]);
+      fireEvent.press(screen.getByText('Continuar'));
+      expect(await screen.findByText('Nenhuma OS encontrada')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Filtro Coletados'));
+      expect(await screen.findByText('Aguard. Sync')).toBeTruthy();
+    },
+    FLOW_TIMEOUT_MS,
+  );
+});
