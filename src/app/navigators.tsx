@@ -9,7 +9,9 @@ import { HomeScreen } from '../home/HomeScreen';
 import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
 import { ClienteOSScreen } from '../collections/ClienteOSScreen';
 import { ColetasScreen } from '../collections/ColetasScreen';
+import { ExecutadasScreen } from '../collections/ExecutadasScreen';
 import { RegistroColetaScreen } from '../collections/RegistroColetaScreen';
+import { ResumoScreen } from '../collections/ResumoScreen';
 import { RotaLocaisScreen } from '../collections/RotaLocaisScreen';
 import { DeviceSetupScreen } from './DeviceSetupScreen';
 
@@ -43,6 +45,8 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="RotaLocais" component={RotaLocaisScreen} />
       <MainStack.Screen name="ClienteOS" component={ClienteOSScreen} />
       <MainStack.Screen name="RegistroColeta" component={RegistroColetaScreen} />
+      <MainStack.Screen name="Executadas" component={ExecutadasScreen} />
+      <MainStack.Screen name="Resumo" component={ResumoScreen} />
     </MainStack.Navigator>
   );
 }

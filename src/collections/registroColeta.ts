@@ -7,6 +7,7 @@ import { salvarColetaMob, type NovaColetaMob } from '../database/coletaMob';
 import type { DbExecutor } from '../database/db';
 import { montarPayloadTicketRegistroColeta } from '../printing/ticketBuilders';
 import type { ColetaTicket, RegistroColetaTicketInput } from '../printing/ticketTypes';
+import { formatDateISO } from '../utils/dias';
 import { horaDateParaJson, horaTextoOpcionalParaJson } from '../utils/horas';
 import {
   arredondarQuantidade,
@@ -226,12 +227,6 @@ export function derivar(params: RegistroColetaParams, s: FormRegistro): Derivado
 
 // ---- Save ----
 
-/** The local calendar day of a moment, yyyy-mm-dd. */
-export function diaLocalIso(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
 export function montarExecucao(
   params: RegistroColetaParams,
   s: FormRegistro,
@@ -257,7 +252,7 @@ export function montarExecucao(
     fot64: s.foto,
     latitude: contexto.posicao.latitude,
     longitude: contexto.posicao.longitude,
-    dt_exec: diaLocalIso(contexto.momento),
+    dt_exec: formatDateISO(contexto.momento),
     hr_exec: horaDateParaJson(contexto.momento),
     hr_chegada: horaTextoOpcionalParaJson(s.hrChegada),
     hr_saida: horaTextoOpcionalParaJson(s.hrSaida),
