@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useAppStore } from '../core/appStore';
+import type { ClienteOSParams, RegistroColetaParams } from '../core/routes';
+import {
+  abrirBanco,
+  DIA,
+  gravarColetas,
+  gravarExecucaoColeta,
+  OPERADOR,
+  ordemColeta,
+  PLACA,
+  resetarStore,
+  silenciarConsole,
+} from '../../test/fixtures/execucoes';
+import type { TestDatabase } from '../../test/db/testDb';
+import { renderColetas, rotaFocada } from '../../test/harness/collectionsTestHarness';
+
+jest.mock('./../capture/locationAdapter', () => ({
+  requestForegroundLocationPermission: async () => 'denied',
+  getCurrentPositionBalanced: async () => ({ latitude: 0, longitude: 0 }),
+}));
+
+let db: TestDatabase;
+
+beforeEach(async () => {
+  resetarStore();
+  silenciarConsole();
+  db = await abrirBanco();
+});
+
+afterEach(() => {
+  db.close();
+  jest.restoreAllMocks();
+});
+
+const CLIENTE: ClienteOSParams = {
+  placa: PLACA,
+  data: DIA,
+  id_rota: 0,
+  nomeRota: 'Mensais e Avulsas',
+  cod_cliente: null,
+  nomeCliente: 'PADARIA BOM PAO',
+  nome_fantasia: 'PADARIA BOM PAO',
+  razao_social: null,
+  endereco: null,
+};
+
+const REGISTRO: RegistroColetaParams = {
+  placa: PLACA, data: DIA, id_rota: 0, nomeRota: 'Mensais e Avulsas', nomeCliente: 'PADARIA', endereco: null,
+  ref_endereco: '', id_coleta: 1, id_os: 9001, desc_produto: '', desc_material: '', classe: '', residuo1: '',
+  residuo2: '', residuo3: '', residuo4: '', quant: null, contrato: '', obs_os: '', manifesto_atual: '',
+  tx_aterro: null, cod_empresa: null,
+};
+
+const voltar = () => fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
+
+describe('orders of a client without client code', () => {
+  it('lists the order, opens it, and turns it registered as soon as the save lands', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [
+      ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: null, endereco: null, residuo1: null, residuo2: null }),
+      ordemColeta({ id_rota: 0, id_os: null, id_coleta: 7, cod_cliente: null, endereco: '' }),
+    ]);
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    expect(await screen.findByLabelText('Registrar OS 9001')).toBeTruthy();
+    // An order downloaded without a number is shown but cannot be opened.
+    expect(screen.getByText(/sem número/)).toBeTruthy();
+    expect(screen.queryByLabelText('Registrar OS null')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Registrar OS 9001'));
+    await screen.findByText('Registrar Coleta');
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '3');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+    // Permission refused: stored without coordinates, and told so.
+    expect(screen.getByText(/Localização não registrada/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(rotaFocada()).toBe('ClienteOS'));
+    await waitFor(() => expect(screen.queryByLabelText('Registrar OS 9001')).toBeNull());
+    expect(db.raw.prepare('SELECT id_referencia, quantidade, latitude FROM coleta_mob').all()).toEqual([
+      { id_referencia: 9001, quantidade: 3, latitude: null },
+    ]);
+  });
+
+  it('reloads when a save lands while the list is shown', async () => {
+    await gravarColetas(db, [ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: null, endereco: null })]);
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    expect(await screen.findByLabelText('Registrar OS 9001')).toBeTruthy();
+    // The form was left during the position wait; its save ends now.
+    await act(() => gravarExecucaoColeta(db, { id_referencia: 9001 }));
+    await waitFor(() => expect(screen.queryByLabelText('Registrar OS 9001')).toBeNull());
+    expect(screen.getByText('1/1 OS')).toBeTruthy();
+  });
+});
+
+describe('leaving the registration form', () => {
+  const abrirForm = async () => {
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+  };
+
+  it('leaves an untouched form at once', async () => {
+    await abrirForm();
+    voltar();
+    await waitFor(() => expect(rotaFocada()).toBe('Home'));
+  });
+
+  it('asks before dropping what was typed, and stays on "Continuar editando"', async () => {
+    await abrirForm();
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    voltar();
+    expect(await screen.findByText('Descartar registro?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar editando'));
+    expect(rotaFocada()).toBe('RegistroColeta');
+    expect(screen.getByDisplayValue('ANA')).toBeTruthy();
+    voltar();
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(rotaFocada()).toBe('Home'));
+  });
+});
+
+describe('executed collections without a logged operator', () => {
+  it('shows the empty list instead of loading for ever', async () => {
+    renderColetas(db, [{ name: 'Home' }, { name: 'Executadas' }]);
+    expect(await screen.findByText('Nenhuma OS executada')).toBeTruthy();
+    expect(screen.getByText('0 total')).toBeTruthy();
+    expect(screen.queryByText('Carregando OS executadas...')).toBeNull();
+  });
+});
