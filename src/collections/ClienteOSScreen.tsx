@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ColetasSearchBar } from '../components/ColetasSearchBar';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppStore } from '../core/appStore';
 import type { MainStackParamList } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
@@ -27,14 +26,14 @@ import {
 import { carregarOsDoCliente, type OsDoCliente } from './coletasQueries';
 import {
   AMBAR,
-  BarraFiltro,
+  BarraPendentesColetados,
   Blocos,
   CabecalhoColetas,
   CabecalhoLista,
-  Carregando,
   Chip,
   coletasStyles as cs,
-  ListaVazia,
+  CorpoDaLista,
+  EnderecoERef,
   VERDE,
   vazioDaBusca,
 } from './ColetasUi';
@@ -156,56 +155,45 @@ export function ClienteOSScreen({ navigation, route }: Props) {
         badge={carregando ? null : `${contagem.registradas}/${contagem.total} OS`}
         onVoltar={() => navigation.goBack()}
       />
-      {carregando ? (
-        <Carregando texto="Carregando ordens de serviço..." />
-      ) : (
-        <>
-          <View style={styles.busca}>
-            <ColetasSearchBar value={busca} onChangeText={setBusca} placeholder="Buscar OS, produto, contrato, manifesto…" />
-          </View>
-          <FlatList
-            data={mostrados}
-            keyExtractor={(l) => `${l.id_os ?? 'null'}\u0001${l.id_coleta ?? 'null'}`}
-            renderItem={renderOSCard}
-            ListHeaderComponent={
-              <CabecalhoLista legenda="ORDENS DE SERVIÇO" dia={isoParaBR(p.data)}>
-                {temTexto(p.endereco) ? (
-                  <View style={cs.linha}>
-                    <MaterialIcons name="place" size={14} color="#6b7280" />
-                    <Text style={cs.cinza}>{p.endereco}</Text>
-                  </View>
-                ) : null}
-                <Blocos
-                  itens={[
-                    { valor: contagem.total, rotulo: 'Total' },
-                    { valor: contagem.pendentes, rotulo: 'Pendentes' },
-                    { valor: contagem.registradas, rotulo: 'Coletados' },
-                  ]}
-                />
-              </CabecalhoLista>
-            }
-            ListEmptyComponent={<ListaVazia {...vazio} />}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={cs.lista}
-          />
-          {contagem.total > 0 ? (
-            <BarraFiltro
-              ativo={filtro}
-              onEscolher={setFiltro}
-              botoes={[
-                { valor: 'pendentes', rotulo: 'Pendentes', contagem: contagem.pendentes, cor: AMBAR },
-                { valor: 'coletadas', rotulo: 'Coletados', contagem: contagem.registradas, cor: VERDE },
+      <CorpoDaLista
+        carregando={carregando}
+        textoCarregando="Carregando ordens de serviço..."
+        busca={busca}
+        onBusca={setBusca}
+        placeholder="Buscar OS, produto, contrato, manifesto…"
+        data={mostrados}
+        keyExtractor={(l) => `${l.id_os ?? 'null'}\u0001${l.id_coleta ?? 'null'}`}
+        renderItem={renderOSCard}
+        cabecalho={
+          <CabecalhoLista legenda="ORDENS DE SERVIÇO" dia={isoParaBR(p.data)}>
+            <EnderecoERef endereco={p.endereco} referencia={null} icone />
+            <Blocos
+              itens={[
+                { valor: contagem.total, rotulo: 'Total' },
+                { valor: contagem.pendentes, rotulo: 'Pendentes' },
+                { valor: contagem.registradas, rotulo: 'Coletados' },
               ]}
             />
-          ) : null}
-        </>
-      )}
+          </CabecalhoLista>
+        }
+        vazio={vazio}
+        rodape={
+          contagem.total > 0 ? (
+            <BarraPendentesColetados
+              filtros={['pendentes', 'coletadas']}
+              ativo={filtro}
+              onEscolher={setFiltro}
+              pendentes={contagem.pendentes}
+              coletados={contagem.registradas}
+            />
+          ) : null
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  busca: { paddingHorizontal: 16, paddingTop: 12 },
   flex: { flex: 1 },
   card: { borderRadius: 12, padding: 14, marginBottom: 10, gap: 4 },
   cardAberto: { backgroundColor: '#fff', elevation: 2 },

@@ -1,9 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { ColetasSearchBar } from '../components/ColetasSearchBar';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MainStackParamList } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
 import {
@@ -19,7 +17,7 @@ import {
   textoItens,
 } from './coletasListas';
 import { carregarColetasDoDia, type AvulsaDoDia, type ColetasDoDia, type RotaDoDia } from './coletasQueries';
-import { CabecalhoColetas, CabecalhoLista, Carregando, Chip, coletasStyles as cs, ListaVazia, VERDE, vazioDaBusca } from './ColetasUi';
+import { BarraDoPe, CabecalhoColetas, CabecalhoLista, Chip, coletasStyles as cs, CorpoDaLista, EnderecoERef, VERDE, vazioDaBusca } from './ColetasUi';
 import { useCarregamento } from './useCarregamento';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Coletas'>;
@@ -31,7 +29,6 @@ const VAZIO: ColetasDoDia = { rotas: [], avulsas: [], busca: [] };
 export function ColetasScreen({ navigation, route }: Props) {
   const { placa, data } = route.params;
   const db = useDatabase();
-  const insets = useSafeAreaInsets();
   const [aba, setAba] = useState<Aba>('rotas');
   const [busca, setBusca] = useState('');
   const { dados, carregando } = useCarregamento(() => carregarColetasDoDia(db, placa, data), VAZIO, {
@@ -77,16 +74,7 @@ export function ColetasScreen({ navigation, route }: Props) {
         <View style={cs.cardCorpo}>
           <Text style={cs.negrito}>{nome.titulo}</Text>
           {nome.razaoLinha ? <Text style={cs.cinza}>{nome.razaoLinha}</Text> : null}
-          {item.endereco ? (
-            <Text style={cs.texto} numberOfLines={2}>
-              {item.endereco}
-            </Text>
-          ) : null}
-          {temTexto(item.ref_endereco) ? (
-            <Text style={cs.cinza} numberOfLines={2}>
-              {`Ref.: ${item.ref_endereco.trim()}`}
-            </Text>
-          ) : null}
+          <EnderecoERef endereco={item.endereco} referencia={item.ref_endereco} />
         </View>
         <Chip texto={textoItens(item.count)} cor={VERDE} fundo="#dcfce7" />
         <MaterialIcons name="chevron-right" size={24} color="#9ca3af" />
@@ -112,37 +100,32 @@ export function ColetasScreen({ navigation, route }: Props) {
         badge={carregando ? null : `${listas.total} total`}
         onVoltar={() => navigation.goBack()}
       />
-      {carregando ? (
-        <Carregando texto="Carregando coletas..." />
+      {aba === 'rotas' ? (
+        <CorpoDaLista
+          carregando={carregando}
+          textoCarregando="Carregando coletas..."
+          busca={busca}
+          onBusca={setBusca}
+          data={listas.rotas}
+          keyExtractor={(r) => String(r.id_rota)}
+          renderItem={renderRotaCard}
+          cabecalho={cabecalhoLista}
+          vazio={vazio}
+        />
       ) : (
-        <>
-          <View style={styles.busca}>
-            <ColetasSearchBar value={busca} onChangeText={setBusca} />
-          </View>
-          {aba === 'rotas' ? (
-            <FlatList
-              data={listas.rotas}
-              keyExtractor={(r) => String(r.id_rota)}
-              renderItem={renderRotaCard}
-              ListHeaderComponent={cabecalhoLista}
-              ListEmptyComponent={<ListaVazia {...vazio} />}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={cs.lista}
-            />
-          ) : (
-            <FlatList
-              data={listas.avulsas}
-              keyExtractor={(a) => `${a.cod_cliente ?? 'null'}\u0001${a.endereco ?? ''}`}
-              renderItem={renderAvulsaCard}
-              ListHeaderComponent={cabecalhoLista}
-              ListEmptyComponent={<ListaVazia {...vazio} />}
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={cs.lista}
-            />
-          )}
-        </>
+        <CorpoDaLista
+          carregando={carregando}
+          textoCarregando="Carregando coletas..."
+          busca={busca}
+          onBusca={setBusca}
+          data={listas.avulsas}
+          keyExtractor={(a) => `${a.cod_cliente ?? 'null'}\u0001${a.endereco ?? ''}`}
+          renderItem={renderAvulsaCard}
+          cabecalho={cabecalhoLista}
+          vazio={vazio}
+        />
       )}
-      <View style={[styles.abas, { paddingBottom: insets.bottom + 8 }]}>
+      <BarraDoPe>
         {(
           [
             ['rotas', rotuloComContagem('Rotas', listas.rotas.length)],
@@ -159,26 +142,12 @@ export function ColetasScreen({ navigation, route }: Props) {
             <Text style={[styles.abaTexto, aba === valor && styles.abaTextoAtivo]}>{rotulo}</Text>
           </Pressable>
         ))}
-      </View>
+      </BarraDoPe>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  busca: { paddingHorizontal: 16, paddingTop: 12 },
-  abas: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingTop: 8,
-    backgroundColor: '#fff',
-    borderTopWidth: 1,
-    borderTopColor: '#e5e7eb',
-  },
   aba: { flex: 1, borderRadius: 10, paddingVertical: 12, alignItems: 'center', backgroundColor: '#f3f4f6' },
   abaAtiva: { backgroundColor: VERDE },
   abaTexto: { fontWeight: '700', color: '#6b7280' },

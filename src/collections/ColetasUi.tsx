@@ -1,8 +1,9 @@
 // Pieces drawn by several collection screens: the green header, the list heading, the foot
 // filter bar and the empty view.
 import { MaterialIcons } from '@expo/vector-icons';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ColetasSearchBar } from '../components/ColetasSearchBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MaterialIconName } from '../components/icons';
 import { HOME_PALETTE_COLETA } from '../core/homePalette';
@@ -121,9 +122,8 @@ export function BarraFiltro<F extends string>({
   ativo: F;
   onEscolher: (f: F) => void;
 }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.barra, { paddingBottom: insets.bottom + 8 }]}>
+    <BarraDoPe>
       {botoes.map((b) => {
         const sel = b.valor === ativo;
         return (
@@ -144,7 +144,109 @@ export function BarraFiltro<F extends string>({
           </Pressable>
         );
       })}
-    </View>
+    </BarraDoPe>
+  );
+}
+
+/** The bar fixed at the foot of a list screen. */
+export function BarraDoPe({ children }: { children: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return <View style={[styles.barra, { paddingBottom: insets.bottom + 8 }]}>{children}</View>;
+}
+
+/** Address and address reference lines of a card, each only when it holds text. */
+export function EnderecoERef({ endereco, referencia, icone }: { endereco: string | null; referencia: string | null; icone?: boolean }) {
+  return (
+    <>
+      {endereco ? (
+        <View style={coletasStyles.linha}>
+          {icone ? <MaterialIcons name="place" size={14} color="#6b7280" /> : null}
+          <Text style={[coletasStyles.texto, styles.flex]} numberOfLines={2}>
+            {endereco}
+          </Text>
+        </View>
+      ) : null}
+      {referencia != null && referencia.trim() !== '' ? (
+        <Text style={coletasStyles.cinza} numberOfLines={2}>
+          {`Ref.: ${referencia.trim()}`}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+/**
+ * The body of a collection list: a spinner while loading, else the search field, the list
+ * with its heading and empty view, and what stands at its foot (a filter bar).
+ */
+export function CorpoDaLista<T>({
+  carregando,
+  textoCarregando,
+  busca,
+  onBusca,
+  placeholder,
+  data,
+  keyExtractor,
+  renderItem,
+  cabecalho,
+  vazio,
+  rodape,
+}: {
+  carregando: boolean;
+  textoCarregando: string;
+  busca: string;
+  onBusca: (t: string) => void;
+  placeholder?: string;
+  data: readonly T[];
+  keyExtractor: (item: T) => string;
+  renderItem: ListRenderItem<T>;
+  cabecalho: ReactElement;
+  vazio: { icone: MaterialIconName; titulo: string; texto: string };
+  rodape?: ReactNode;
+}) {
+  if (carregando) return <Carregando texto={textoCarregando} />;
+  return (
+    <>
+      <View style={styles.busca}>
+        <ColetasSearchBar value={busca} onChangeText={onBusca} placeholder={placeholder} />
+      </View>
+      <FlatList
+        data={data}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ListHeaderComponent={cabecalho}
+        ListEmptyComponent={<ListaVazia {...vazio} />}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={coletasStyles.lista}
+      />
+      {rodape}
+    </>
+  );
+}
+
+/** The "Pendentes" / "Coletados" bar of the places and orders lists. */
+export function BarraPendentesColetados<F extends string>({
+  filtros,
+  ativo,
+  onEscolher,
+  pendentes,
+  coletados,
+}: {
+  filtros: [F, F];
+  ativo: F;
+  onEscolher: (f: F) => void;
+  pendentes: number;
+  coletados: number;
+}) {
+  return (
+    <BarraFiltro
+      ativo={ativo}
+      onEscolher={onEscolher}
+      botoes={[
+        { valor: filtros[0], rotulo: 'Pendentes', contagem: pendentes, cor: AMBAR },
+        { valor: filtros[1], rotulo: 'Coletados', contagem: coletados, cor: VERDE },
+      ]}
+    />
   );
 }
 
@@ -201,6 +303,8 @@ const styles = StyleSheet.create({
   blocos: { flexDirection: 'row', gap: 8, marginTop: 8 },
   bloco: { flex: 1, backgroundColor: '#fff', borderRadius: 10, padding: 10, alignItems: 'center' },
   blocoValor: { fontSize: 20, fontWeight: '700', color: '#111827' },
+  flex: { flex: 1 },
+  busca: { paddingHorizontal: 16, paddingTop: 12 },
   barra: {
     position: 'absolute',
     left: 0,

@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PrintFeedbackState, SavedPrinter } from '../components/printTypes';
@@ -12,7 +11,6 @@ import type { ColetaExecutada } from '../database/types';
 import { ThermalPrintFeedbackModal } from '../printing/ThermalPrintFeedbackModal';
 import { isThermalPrinterNativeAvailable } from '../printing/thermalPrinter';
 import type { ColetaTicket } from '../printing/ticketTypes';
-import { useThermalPrintReadiness } from '../printing/useThermalPrintReadiness';
 import { labelDia } from '../utils/dias';
 import { temTexto } from './coletasListas';
 import { carregarExecutadas } from './coletasQueries';
@@ -32,6 +30,7 @@ import {
 } from './executadas';
 import { statusColetaVisual } from './statusColeta';
 import { useCarregamento } from './useCarregamento';
+import { useProntidaoNoFoco } from './useProntidaoNoFoco';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Executadas'>;
 
@@ -54,13 +53,7 @@ export function ExecutadasScreen({ navigation }: Props) {
   const [imprimindo, setImprimindo] = useState<number | null>(null);
   const [escolha, setEscolha] = useState<{ impressoras: SavedPrinter[]; ticket: ColetaTicket } | null>(null);
   const [resultado, setResultado] = useState<PrintFeedbackState | null>(null);
-  const readiness = useThermalPrintReadiness();
-  const { refresh } = readiness;
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
+  const readiness = useProntidaoNoFoco();
 
   const contagem = useMemo(() => contarExecutadas(dados), [dados]);
   const dias = useMemo(() => diasDasExecutadas(dados), [dados]);

@@ -1,8 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ColetasSearchBar } from '../components/ColetasSearchBar';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MainStackParamList } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
 import { abrirEscolhaRota, temCoordenadasValidas, type DestinoRota } from '../utils/lugares';
@@ -20,15 +19,14 @@ import {
 } from './coletasListas';
 import { carregarLocaisDaRota, type LocaisDaRota, type LocalDaRota } from './coletasQueries';
 import {
-  AMBAR,
-  BarraFiltro,
+  BarraPendentesColetados,
   Blocos,
   CabecalhoColetas,
   CabecalhoLista,
-  Carregando,
   Chip,
   coletasStyles as cs,
-  ListaVazia,
+  CorpoDaLista,
+  EnderecoERef,
   VERDE,
   vazioDaBusca,
 } from './ColetasUi';
@@ -83,19 +81,7 @@ export function RotaLocaisScreen({ navigation, route }: Props) {
             <Text style={cs.negrito}>{nome.titulo}</Text>
             {nome.razaoLinha ? <Text style={cs.cinza}>{nome.razaoLinha}</Text> : null}
             <Chip texto={estado.label} cor={estado.color} fundo={estado.bg} />
-            {temTexto(item.endereco) ? (
-              <View style={cs.linha}>
-                <MaterialIcons name="place" size={14} color="#6b7280" />
-                <Text style={[cs.texto, styles.flex]} numberOfLines={2}>
-                  {item.endereco}
-                </Text>
-              </View>
-            ) : null}
-            {temTexto(item.ref_endereco) ? (
-              <Text style={cs.cinza} numberOfLines={2}>
-                {`Ref.: ${item.ref_endereco.trim()}`}
-              </Text>
-            ) : null}
+            <EnderecoERef endereco={item.endereco} referencia={item.ref_endereco} icone />
             <View style={cs.linha}>
               <MaterialIcons name="assignment" size={14} color="#6b7280" />
               <Text style={cs.cinza}>{`${item.executados}/${item.total} OS`}</Text>
@@ -133,52 +119,44 @@ export function RotaLocaisScreen({ navigation, route }: Props) {
         badge={carregando ? null : `${contagem.locais} locais`}
         onVoltar={() => navigation.goBack()}
       />
-      {carregando ? (
-        <Carregando texto="Carregando locais..." />
-      ) : (
-        <>
-          <View style={styles.busca}>
-            <ColetasSearchBar value={busca} onChangeText={setBusca} />
-          </View>
-          <FlatList
-            data={mostrados}
-            keyExtractor={(l) => `${l.cod_cliente ?? 'null'}\u0001${l.endereco ?? ''}`}
-            renderItem={renderLocalCard}
-            ListHeaderComponent={
-              <CabecalhoLista legenda="LOCAIS DA ROTA" dia={isoParaBR(data)}>
-                <Blocos
-                  itens={[
-                    { valor: contagem.locais, rotulo: 'Locais' },
-                    { valor: contagem.coletados, rotulo: 'Coletados' },
-                    { valor: contagem.pendentes, rotulo: 'Pendentes' },
-                  ]}
-                />
-              </CabecalhoLista>
-            }
-            ListEmptyComponent={<ListaVazia {...vazio} />}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={cs.lista}
-          />
-          {contagem.locais > 0 ? (
-            <BarraFiltro
-              ativo={filtro}
-              onEscolher={setFiltro}
-              botoes={[
-                { valor: 'pendentes', rotulo: 'Pendentes', contagem: contagem.pendentes, cor: AMBAR },
-                { valor: 'coletados', rotulo: 'Coletados', contagem: contagem.coletados, cor: VERDE },
+      <CorpoDaLista
+        carregando={carregando}
+        textoCarregando="Carregando locais..."
+        busca={busca}
+        onBusca={setBusca}
+        data={mostrados}
+        keyExtractor={(l) => `${l.cod_cliente ?? 'null'}\u0001${l.endereco ?? ''}`}
+        renderItem={renderLocalCard}
+        cabecalho={
+          <CabecalhoLista legenda="LOCAIS DA ROTA" dia={isoParaBR(data)}>
+            <Blocos
+              itens={[
+                { valor: contagem.locais, rotulo: 'Locais' },
+                { valor: contagem.coletados, rotulo: 'Coletados' },
+                { valor: contagem.pendentes, rotulo: 'Pendentes' },
               ]}
             />
-          ) : null}
-        </>
-      )}
+          </CabecalhoLista>
+        }
+        vazio={vazio}
+        rodape={
+          contagem.locais > 0 ? (
+            <BarraPendentesColetados
+              filtros={['pendentes', 'coletados']}
+              ativo={filtro}
+              onEscolher={setFiltro}
+              pendentes={contagem.pendentes}
+              coletados={contagem.coletados}
+            />
+          ) : null
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  busca: { paddingHorizontal: 16, paddingTop: 12 },
   corpo: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  flex: { flex: 1 },
   barra: { flexDirection: 'row', height: 6, borderRadius: 3, backgroundColor: '#e5e7eb', overflow: 'hidden', marginTop: 4 },
   barraCheia: { borderRadius: 3 },
   rotaBtn: { marginLeft: 8, backgroundColor: VERDE, borderRadius: 10, padding: 10 },

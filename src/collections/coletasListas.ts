@@ -47,23 +47,7 @@ export interface ListasDoDia {
   total: number;
 }
 
-const camposBuscaRota = (l: LinhaBuscaColeta) => [
-  l.id_os,
-  l.rota,
-  l.desc_rota,
-  l.turno,
-  l.endereco,
-  l.ref_endereco,
-  l.razao_social,
-  l.nome_fantasia,
-  l.desc_produto,
-  l.desc_material,
-  l.classe,
-  l.contrato,
-  l.obs_os,
-  l.manifesto,
-];
-
+/** The values a client's order row is searched on. */
 const camposBuscaCliente = (l: LinhaBuscaColeta) => [
   l.id_os,
   l.endereco,
@@ -77,6 +61,12 @@ const camposBuscaCliente = (l: LinhaBuscaColeta) => [
   l.obs_os,
   l.manifesto,
 ];
+
+/** A route's rows are searched on their route texts too, right after the order number. */
+const camposBuscaRota = (l: LinhaBuscaColeta) => {
+  const [idOs, ...resto] = camposBuscaCliente(l);
+  return [idOs, l.rota, l.desc_rota, l.turno, ...resto];
+};
 
 export function filtrarColetasDoDia(
   rotas: readonly RotaDoDia[],

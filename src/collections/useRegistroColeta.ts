@@ -1,4 +1,4 @@
-import { useFocusEffect, type NavigationAction } from '@react-navigation/native';
+import type { NavigationAction } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { getCurrentLocationForColeta } from '../capture/getCurrentLocationForColeta';
@@ -10,8 +10,8 @@ import { DESCRICAO_IMPRESSAO_COLETA, imprimirComFeedback } from '../printing/pri
 import { printColetaTicket } from '../printing/thermalPrinter';
 import type { ColetaTicket } from '../printing/ticketTypes';
 import { useFeedbackPrintTicket } from '../printing/useFeedbackPrintTicket';
-import { useThermalPrintReadiness } from '../printing/useThermalPrintReadiness';
 import { derivar, formInicial, registroReducer, salvarRegistro } from './registroColeta';
+import { useProntidaoNoFoco } from './useProntidaoNoFoco';
 
 export interface DialogoResultado {
   type: 'success' | 'error';
@@ -43,13 +43,7 @@ export function useRegistroColeta(params: RegistroColetaParams, navigation: Nave
     [],
   );
 
-  const readiness = useThermalPrintReadiness();
-  const { refresh } = readiness;
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
+  const readiness = useProntidaoNoFoco();
 
   // Captured evidence or typed values are not dropped by one back press.
   const alteradoRef = useRef(false);
