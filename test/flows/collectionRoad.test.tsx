@@ -10,7 +10,7 @@ import { fakeBluetooth } from '../fakes/bluetoothSerial';
 import { decodeEscPos, paperOf } from '../fakes/escpos';
 import { openTestDatabase, type TestDatabase } from '../db/testDb';
 import { coletaRow, toDataBR, useFakeErp } from '../erp';
-import { baixarColetasDoDia, CONTEXTO_PADRAO, diaIso, entrarComoOperador } from './steps';
+import { baixarColetasDoDia, diaIso, entrarComoOperador } from './steps';
 
 let mockDb: TestDatabase;
 jest.mock('../../src/database/openAppDatabase', () => ({ openAppDatabase: async () => mockDb }));
@@ -46,12 +46,13 @@ describe('collection road', () => {
     'downloads the day, registers an order of a route, prints its ticket and finds it executed and summed',
     async () => {
       const dia = diaIso(new Date());
-      const placa = CONTEXTO_PADRAO.veiculo.placa;
       await addThermalPrinterToList(IMPRESSORA, 'POS-58');
       await entrarComoOperador(mockDb, erp, () => render(<App />));
-      await baixarColetasDoDia(erp, [
-        coletaRow({ id_coleta: '5001', id_os: '9001', id_rota: '3', rota: 'R03', desc_rota: 'CENTRO', placa, cod_empresa: '7', dt_coleta: toDataBR(dia) }),
-      ]);
+      // The ERP writes the plate another way; a repeated download must not double the orders.
+      const ordem = coletaRow({ id_coleta: '5001', id_os: '9001', id_rota: '3', rota: 'R03', desc_rota: 'CENTRO', placa: 'xyz-9k88', cod_empresa: '7', dt_coleta: toDataBR(dia) });
+      await baixarColetasDoDia(erp, [ordem]);
+      await baixarColetasDoDia(erp, [ordem]);
+      expect(mockDb.raw.prepare('SELECT id_os, placa FROM coletas').all()).toEqual([{ id_os: 9001, placa: 'xyz-9k88' }]);
       fireEvent.press(screen.getByLabelText('Ver coletas'));
       fireEvent.press(await screen.findByLabelText('Rota R03'));
       fireEvent.press(await screen.findByLabelText(/^Local /));
@@ -102,6 +103,8 @@ describe('collection road', () => {
       fireEvent.press(await screen.findByLabelText('Resumo'));
       expect(await screen.findByLabelText('Executadas: 1')).toBeTruthy();
       expect(screen.getByLabelText('Total OS: 1')).toBeTruthy();
+      expect(screen.getByLabelText('Execução: 100%')).toBeTruthy();
+      expect(console.error).not.toHaveBeenCalled();
     },
     FLOW_TIMEOUT_MS,
   );
