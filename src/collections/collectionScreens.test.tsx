@@ -14,11 +14,18 @@ import {
 } from '../../test/fixtures/execucoes';
 import type { TestDatabase } from '../../test/db/testDb';
 import { renderColetas, rotaFocada } from '../../test/harness/collectionsTestHarness';
+import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
+import { decodeEscPos, paperOf } from '../../test/fakes/escpos';
+import { marcarSincronizado } from '../database/coletaMob';
+import { addThermalPrinterToList } from '../printing/savedThermalPrinters';
 
 jest.mock('./../capture/locationAdapter', () => ({
   requestForegroundLocationPermission: async () => 'denied',
   getCurrentPositionBalanced: async () => ({ latitude: 0, longitude: 0 }),
 }));
+
+jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/bluetoothSerial'));
+jest.mock('../printing/androidPermissions', () => require('../../test/fakes/androidPermissions'));
 
 let db: TestDatabase;
 
@@ -126,5 +133,47 @@ describe('executed collections without a logged operator', () => {
     expect(await screen.findByText('Nenhuma OS executada')).toBeTruthy();
     expect(screen.getByText('0 total')).toBeTruthy();
     expect(screen.queryByText('Carregando OS executadas...')).toBeNull();
+  });
+});
+
+describe('reprint from the executed list', () => {
+  beforeEach(async () => {
+    fakeBluetooth.reset();
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [ordemColeta({ id_os: 9001, rota: 'R10' }), ordemColeta({ id_os: 9002 })]);
+    await gravarExecucaoColeta(db, { id_referencia: 9001, referencia: 7 });
+    await gravarExecucaoColeta(db, { id_referencia: 9002, referencia: 8 });
+    await marcarSincronizado(db, 9002);
+  });
+
+  it('prints at once on the one saved printer, with this screen’s label of the status', async () => {
+    await addThermalPrinterToList('66:22:AA:BB:CC:01', 'POS-58', { pageWidthDots: 576 });
+    fakeBluetooth.state.bonded = [{ address: '66:22:AA:BB:CC:01', name: 'POS-58' }];
+    renderColetas(db, [{ name: 'Home' }, { name: 'Executadas' }]);
+    expect(await screen.findByText('2 total')).toBeTruthy();
+    expect(screen.getByText('Falta Estacionamento')).toBeTruthy();
+    expect(screen.getByText('Status 8')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9001'));
+    expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+    const { lines } = paperOf(decodeEscPos(fakeBluetooth.bytes()));
+    expect(lines).toEqual(expect.arrayContaining(['Status: Falta Estacionamento']));
+  });
+
+  it('asks which printer when several are saved, and filters by send state', async () => {
+    await addThermalPrinterToList('66:22:AA:BB:CC:01', 'POS-58');
+    await addThermalPrinterToList('66:22:AA:BB:CC:02', 'POS-80');
+    fakeBluetooth.state.bonded = [{ address: '66:22:AA:BB:CC:02', name: 'POS-80' }];
+    renderColetas(db, [{ name: 'Home' }, { name: 'Executadas' }]);
+    await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9002'));
+    expect(await screen.findByText('Escolha a impressora')).toBeTruthy();
+    fireEvent.press(screen.getByText('POS-80'));
+    expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+    expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:02']);
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByLabelText('Filtro Aguard. Sync'));
+    expect(screen.queryByLabelText('Executada OS 9002')).toBeNull();
+    expect(screen.getByLabelText('Executada OS 9001')).toBeTruthy();
   });
 });
