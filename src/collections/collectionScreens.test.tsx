@@ -1,3 +1,4 @@
+import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useAppStore } from '../core/appStore';
 import type { ClienteOSParams, RegistroColetaParams } from '../core/routes';
@@ -175,5 +176,52 @@ describe('reprint from the executed list', () => {
     fireEvent.press(screen.getByLabelText('Filtro Aguard. Sync'));
     expect(screen.queryByLabelText('Executada OS 9002')).toBeNull();
     expect(screen.getByLabelText('Executada OS 9001')).toBeTruthy();
+  });
+});
+
+describe('day summary', () => {
+  const RESUMO = { placa: PLACA, data: DIA, empresaNome: 'SETE', placaDisplay: PLACA };
+
+  afterEach(() => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true, isInternetReachable: true });
+  });
+
+  it('counts the operator’s executions of the day and leads to the send screen while online', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [ordemColeta({ id_os: 1 }), ordemColeta({ id_os: 2 }), ordemColeta({ id_os: 3 })]);
+    await gravarExecucaoColeta(db, { id_referencia: 1, peso: 0.1, quantidade: 12 });
+    await gravarExecucaoColeta(db, { id_referencia: 2, peso: 0.2, quantidade: 0 });
+    await marcarSincronizado(db, 2);
+    renderColetas(db, [{ name: 'Home' }, { name: 'Resumo', params: RESUMO }]);
+    expect(await screen.findByLabelText('Executadas: 2')).toBeTruthy();
+    expect(screen.getByLabelText('Pendentes: 1')).toBeTruthy();
+    expect(screen.getByLabelText('Aguard. Sync: 1')).toBeTruthy();
+    expect(screen.getByLabelText('Peso Total: 0,3 kg')).toBeTruthy();
+    expect(screen.getByLabelText('Quantidade: 12')).toBeTruthy();
+    expect(screen.getByLabelText('Execução: 67%')).toBeTruthy();
+    expect(screen.getByLabelText('Sincronização: 50%')).toBeTruthy();
+    expect(screen.getByTestId('barras-status')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Sincronizar'));
+    await waitFor(() => expect(rotaFocada()).toBe('SincronizarOS'));
+  });
+
+  it('offline, the send button reads "Sem internet" and does nothing', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false });
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [ordemColeta({ id_os: 1 })]);
+    await gravarExecucaoColeta(db, { id_referencia: 1 });
+    renderColetas(db, [{ name: 'Home' }, { name: 'Resumo', params: RESUMO }]);
+    const botao = await screen.findByLabelText('Sem internet');
+    fireEvent.press(botao);
+    expect(rotaFocada()).toBe('Resumo');
+  });
+
+  it('shows zero figures and the grey slice on a day without orders', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    renderColetas(db, [{ name: 'Home' }, { name: 'Resumo', params: RESUMO }]);
+    expect(await screen.findByLabelText('Total OS: 0')).toBeTruthy();
+    expect(screen.getByText('Sem dados')).toBeTruthy();
+    expect(screen.queryByTestId('barras-status')).toBeNull();
+    expect(screen.queryByLabelText('Sincronizar')).toBeNull();
   });
 });

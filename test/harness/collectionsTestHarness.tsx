@@ -36,6 +36,7 @@ export function renderColetas(db: AppDatabase, routes: { name: string; params?: 
           <Main.Screen name="RegistroColeta" component={RegistroColetaScreen} />
           <Main.Screen name="Executadas" component={ExecutadasScreen} />
           <Main.Screen name="Resumo" component={ResumoScreen} />
+          <Main.Screen name="SincronizarOS" component={Destino} />
         </Main.Navigator>
       </NavigationContainer>
     </DatabaseContext.Provider>,
