@@ -3,7 +3,6 @@
 /** Resolves with the chosen time, or null when the operator dismisses the picker. */
 export function escolherHora(inicial: Date): Promise<Date | null> {
   // Loaded on first use: the native module is only needed when a tile is tapped.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { DateTimePickerAndroid } = require('@react-native-community/datetimepicker') as typeof import('@react-native-community/datetimepicker');
   return new Promise((resolve) => {
     DateTimePickerAndroid.open({

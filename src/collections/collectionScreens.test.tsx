@@ -19,6 +19,7 @@ import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
 import { decodeEscPos, paperOf } from '../../test/fakes/escpos';
 import { marcarSincronizado } from '../database/coletaMob';
 import { addThermalPrinterToList } from '../printing/savedThermalPrinters';
+import { escolherHora } from '../capture/timePickerAdapter';
 
 jest.mock('./../capture/locationAdapter', () => ({
   requestForegroundLocationPermission: async () => 'denied',
@@ -27,6 +28,8 @@ jest.mock('./../capture/locationAdapter', () => ({
 
 jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/bluetoothSerial'));
 jest.mock('../printing/androidPermissions', () => require('../../test/fakes/androidPermissions'));
+
+jest.mock('../capture/timePickerAdapter', () => ({ escolherHora: jest.fn() }));
 
 let db: TestDatabase;
 
@@ -125,6 +128,46 @@ describe('leaving the registration form', () => {
     voltar();
     fireEvent.press(await screen.findByText('Descartar'));
     await waitFor(() => expect(rotaFocada()).toBe('Home'));
+  });
+});
+
+describe('times and kilometres of the registration form', () => {
+  it('fills both times on opening, takes a picked time, and saves them with the kilometres', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    jest.mocked(escolherHora).mockResolvedValueOnce(new Date(2025, 2, 15, 7, 30)).mockResolvedValueOnce(null);
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+    expect(screen.queryByLabelText(/^Chegada, /)).toBeNull();
+    fireEvent.press(screen.getByText('Informações adicionais'));
+    expect(screen.getByLabelText(/^Chegada, \d{2}:\d{2}$/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/^Chegada, /));
+    expect(await screen.findByLabelText('Chegada, 07:30')).toBeTruthy();
+    const saida = screen.getByLabelText(/^Saída, /).props.accessibilityLabel;
+    fireEvent.press(screen.getByLabelText(/^Saída, /));
+    // A dismissed picker changes nothing.
+    await waitFor(() => expect(escolherHora).toHaveBeenCalledTimes(2));
+    expect(screen.getByLabelText(saida)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('KM apurado'), '12,5');
+    fireEvent.press(screen.getByText('Informações adicionais'));
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '1');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+    expect(db.raw.prepare('SELECT hr_chegada, km_apurado FROM coleta_mob').get()).toEqual({ hr_chegada: '07:30 AM', km_apurado: 12.5 });
+  });
+
+  it('reports a bad kilometre text only when the button is pressed, and stores nothing', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+    fireEvent.press(screen.getByText('Informações adicionais'));
+    fireEvent.changeText(screen.getByLabelText('KM apurado'), 'doze');
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '1');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    expect(await screen.findByText('Campos obrigatórios')).toBeTruthy();
+    expect(screen.getByText('KM apurado inválido (opcional).')).toBeTruthy();
+    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM coleta_mob').get()).toEqual({ n: 0 });
   });
 });
 

@@ -190,8 +190,7 @@ export interface Derivados {
 
 /** `tx_aterro` set and not zero; a value that is not a number counts as not zero. */
 export function pesoObrigatorio(txAterro: unknown): boolean {
-  if (txAterro == null) return false;
-  return Number(txAterro) !== 0 || Number.isNaN(Number(txAterro));
+  return txAterro != null && Number(txAterro) !== 0;
 }
 
 export function derivar(params: RegistroColetaParams, s: FormRegistro): Derivados {

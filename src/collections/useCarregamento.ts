@@ -43,7 +43,6 @@ export function useCarregamento<T>(
         if (montado.current) setEstado((s) => ({ ...s, carregando: false }));
       });
     // `inicial` is a constant of the caller; the key stands for the reader's inputs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chave, mensagemErro]);
 
   useEffect(() => {
