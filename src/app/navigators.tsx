@@ -7,6 +7,12 @@ import { ModuleSelectScreen } from '../access/ModuleSelectScreen';
 import { SyncScreen } from '../access/SyncScreen';
 import { HomeScreen } from '../home/HomeScreen';
 import { ThermalPrinterScreen } from '../printing/ThermalPrinterScreen';
+import { ClienteOSScreen } from '../collections/ClienteOSScreen';
+import { ColetasScreen } from '../collections/ColetasScreen';
+import { ExecutadasScreen } from '../collections/ExecutadasScreen';
+import { RegistroColetaScreen } from '../collections/RegistroColetaScreen';
+import { ResumoScreen } from '../collections/ResumoScreen';
+import { RotaLocaisScreen } from '../collections/RotaLocaisScreen';
 import { SincronizarLocacoesScreen } from '../sync/SincronizarLocacoesScreen';
 import { SincronizarOSScreen } from '../sync/SincronizarOSScreen';
 import { ExecutadasLocacaoScreen } from '../rentals/ExecutadasLocacaoScreen';
@@ -42,6 +48,12 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="Sync" component={SyncScreen} />
       <MainStack.Screen name="DownloadDb" component={DownloadScreen} />
       <MainStack.Screen name="ThermalPrinter" component={ThermalPrinterScreen} />
+      <MainStack.Screen name="Coletas" component={ColetasScreen} />
+      <MainStack.Screen name="RotaLocais" component={RotaLocaisScreen} />
+      <MainStack.Screen name="ClienteOS" component={ClienteOSScreen} />
+      <MainStack.Screen name="RegistroColeta" component={RegistroColetaScreen} />
+      <MainStack.Screen name="Executadas" component={ExecutadasScreen} />
+      <MainStack.Screen name="Resumo" component={ResumoScreen} />
       <MainStack.Screen name="SincronizarOS" component={SincronizarOSScreen} />
       <MainStack.Screen name="SincronizarLocacoes" component={SincronizarLocacoesScreen} />
       <MainStack.Screen name="Locacoes" component={LocacoesScreen} />

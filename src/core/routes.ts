@@ -41,41 +41,42 @@ export interface SyncParams {
 export interface RotaLocaisParams {
   placa: string;
   data: string;
-  id_rota: string;
+  id_rota: number;
   nomeRota: string;
-  descRota: string;
+  descRota: string | null;
 }
 
 export interface ClienteOSParams {
   placa: string;
   data: string;
-  id_rota: string;
+  id_rota: number;
   nomeRota: string;
-  cod_cliente: string;
+  cod_cliente: number | null;
   nomeCliente: string;
-  endereco: string;
-  nome_fantasia: string;
-  razao_social: string;
+  endereco: string | null;
+  nome_fantasia: string | null;
+  razao_social: string | null;
 }
 
 export interface RegistroColetaParams {
   placa: string;
   data: string;
+  id_rota: number;
   nomeRota: string;
   nomeCliente: string;
-  endereco: string;
+  endereco: string | null;
   ref_endereco: string;
-  id_coleta: string;
-  id_os: string;
+  id_coleta: number | null;
+  id_os: number;
   desc_produto: string;
   desc_material: string;
   classe: string;
-  quant: string;
+  quant: number | null;
   contrato: string;
   obs_os: string;
   manifesto_atual: string;
-  tx_aterro: string;
-  cod_empresa: string;
+  tx_aterro: number | null;
+  cod_empresa: number | null;
   residuo1: string;
   residuo2: string;
   residuo3: string;

@@ -68,18 +68,31 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 describe('saveColetas', () => {
-  it('troca só as ordens da placa e do dia exatos, na ordem da resposta', async () => {
+  it('troca só as ordens da placa e do dia, na ordem da resposta; a placa compara dobrada', async () => {
     await saveColetas(db, [coleta(1), coleta(2)], 'ABC1D23', '2025-06-10');
     await saveColetas(db, [coleta(3, { dt_coleta: '2025-06-11' })], 'ABC1D23', '2025-06-11');
     await saveColetas(db, [coleta(4, { placa: 'abc1d23' })], 'abc1d23', '2025-06-10');
+    await saveColetas(db, [coleta(5, { placa: 'XYZ9K88' })], 'XYZ9K88', '2025-06-10');
 
     await saveColetas(db, [coleta(12), coleta(11, { ordem_json: 77 }), coleta(10)], 'ABC1D23', '2025-06-10');
     expect(todas(db, 'SELECT id_os, ordem_json FROM coletas WHERE placa = ? AND dt_coleta = ? ORDER BY ordem_json', 'ABC1D23', '2025-06-10'))
       .toEqual([{ id_os: 12, ordem_json: 0 }, { id_os: 11, ordem_json: 1 }, { id_os: 10, ordem_json: 2 }]);
-    expect(idsColetas(db)).toEqual(expect.arrayContaining([3, 4]));
+    expect(idsColetas(db)).toEqual(expect.arrayContaining([3, 5]));
+    expect(idsColetas(db)).not.toContain(4);
 
     await saveColetas(db, [], 'ABC1D23', '2025-06-10');
-    expect(idsColetas(db)).toEqual([3, 4]);
+    expect(idsColetas(db)).toEqual([3, 5]);
+  });
+
+  it.each([
+    ['ABC-1D23', 'ABC1D23'],
+    [' abc 1d23 ', 'ABC1D23'],
+    ['ABC1D23', 'abc.1d23'],
+  ])('três baixas com linhas de placa %j pedidas por %j guardam uma cópia de cada ordem', async (daLinha, pedida) => {
+    for (let i = 0; i < 3; i++) {
+      await saveColetas(db, [coleta(1, { placa: daLinha }), coleta(2, { placa: daLinha })], pedida, '2025-06-10');
+    }
+    expect(idsColetas(db)).toEqual([1, 2]);
   });
 
   it('grava as 45 colunas como vieram', async () => {

@@ -1,7 +1,7 @@
 import { hashSenhasOperadores } from '../core/senhaHash';
 import { criarFatiador, mapearEmFatias } from '../utils/fatias';
 import type { AppDatabase, DbExecutor, SqlValue } from './db';
-import { SQL_WHERE_LOCACAO_CONTEXTO } from './sqlFragments';
+import { SQL_COLETAS_PLACA_IGUAL, SQL_WHERE_LOCACAO_CONTEXTO } from './sqlFragments';
 import type { Coleta, Destinatario, Empresa, Locacao, Operador, Patrimonio, Transporte } from './types';
 
 export {
@@ -197,7 +197,7 @@ export async function saveColetas(
     aoAvancar,
   );
   await db.transaction(async (txn) => {
-    await txn.runAsync('DELETE FROM coletas WHERE placa = ? AND dt_coleta = ?', [placa, data]);
+    await txn.runAsync(`DELETE FROM coletas WHERE ${SQL_COLETAS_PLACA_IGUAL} AND dt_coleta = ?`, [placa, data]);
     await inserirEmLotes(txn, 'INSERT', 'coletas', COLUNAS_COLETAS, linhas, { aoAvancar, jaGravadas: 0, total: linhas.length });
   });
 }

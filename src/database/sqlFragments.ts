@@ -27,3 +27,18 @@ export const SQL_AND_LOCACAO_SEM_REGISTRO_MOB =
 /** Follows a WHERE condition on `locacoes` (no alias): orders with an execution on the device. */
 export const SQL_AND_LOCACAO_COM_REGISTRO_MOB =
   'AND EXISTS (SELECT 1 FROM locacao_mob WHERE locacao_mob.id_referencia = locacoes.id_os)';
+
+/*
+ * Collection orders by plate. The ERP may spell one plate several ways ("ABC-1D23",
+ * "abc 1d23"); both sides are folded alike (trimmed, upper case, separators removed), so a
+ * repeated download replaces its orders instead of adding copies.
+ */
+const SEPARADORES_PLACA = ["'-'", "' '", "'.'", "'/'", "'_'", "','", "':'", 'char(9)'];
+const placaDobrada = (expr: string) =>
+  SEPARADORES_PLACA.reduce((acc, sep) => `REPLACE(${acc}, ${sep}, '')`, `UPPER(TRIM(COALESCE(${expr}, '')))`);
+
+/** `coletas.placa` equals the bound plate, both folded; one bind. */
+export const SQL_COLETAS_PLACA_IGUAL = `${placaDobrada('placa')} = ${placaDobrada('?')}`;
+
+/** The same under the alias `c`; one bind. */
+export const SQL_COLETAS_C_PLACA_IGUAL = `${placaDobrada('c.placa')} = ${placaDobrada('?')}`;

@@ -273,6 +273,9 @@ export interface LocacaoPendenteComDetalhes extends LocacaoMob {
 export interface ColetaExecutada extends ColetaMob {
   id_os: number;
   operador_nome: string | null;
+  rota?: string | null;
+  desc_rota?: string | null;
+  cod_cliente?: number | null;
   cod_empresa: number | null;
   nome_fantasia: string | null;
   razao_social: string | null;

@@ -12,7 +12,7 @@ import { buildAcaoCards, type AcaoCardModel } from './acaoCards';
 import { AutoSyncCountdownBar } from './AutoSyncCountdownBar';
 import { ContextoItem } from './ContextoItem';
 import { DatePickerModal } from './DatePickerModal';
-import { formatDateDisplay } from './diaOperacao';
+import { formatDateDisplay } from '../utils/dias';
 import { EmpresaSheet } from './EmpresaSheet';
 import { ModuloSheet } from './ModuloSheet';
 import { PendingSyncWarningBanner } from './PendingSyncWarningBanner';

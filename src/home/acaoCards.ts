@@ -1,7 +1,7 @@
 import type { MaterialIconName } from '../components/icons';
 import type { Empresa, Transporte } from '../database/types';
 import type { HomeModule, MainStackParamList } from '../core/routes';
-import { formatDateISO } from './diaOperacao';
+import { formatDateISO } from '../utils/dias';
 
 /** Text of a card's badge, or null for no badge. */
 export function badgeText(n: number): string | null {

@@ -1,5 +1,5 @@
 import { buildDiasArray, marcaDia, mesAnterior, proximoMes, selecaoHoje } from './calendario';
-import { formatDateDisplay, formatDateISO, startOfToday } from './diaOperacao';
+import { formatDateDisplay, formatDateISO, startOfToday } from '../utils/dias';
 
 const H = 3600_000;
 

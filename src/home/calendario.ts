@@ -1,4 +1,4 @@
-import { diaLocal, startOfToday } from './diaOperacao';
+import { diaLocal, startOfToday } from '../utils/dias';
 
 export const MESES_NOMES = [
   'Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho',

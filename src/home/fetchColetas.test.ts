@@ -50,7 +50,7 @@ describe('collection order download', () => {
   it("replaces only that plate's orders of that day, in the reply's order", async () => {
     guardar(PLACA, DIA, 1); // replaced
     guardar(PLACA, '2025-03-14', 2); // another day
-    guardar('abc1d23', DIA, 3); // another form of the plate
+    guardar('abc-1d23', DIA, 3); // the same plate spelled otherwise: replaced too
     guardar(PLACA, null, 4); // no date
     erp.reply('/coletas', {
       body: downloadEnvelope('coletas', [
@@ -69,7 +69,6 @@ describe('collection order download', () => {
       { id_os: 20, placa: PLACA, dt_coleta: DIA, ordem_json: 0 },
       { id_os: 21, placa: PLACA, dt_coleta: DIA, ordem_json: 1 },
       { id_os: 23, placa: 'OUT9X99', dt_coleta: '2025-03-16', ordem_json: 3 },
-      { id_os: 3, placa: 'abc1d23', dt_coleta: DIA, ordem_json: 0 },
     ]);
   });
 

@@ -1,6 +1,6 @@
 import type { HomeModule } from '../core/routes';
 import type { DbExecutor } from '../database/db';
-import { SQL_AND_LOCACAO_SEM_REGISTRO_MOB, SQL_WHERE_LOCACAO_CONTEXTO } from '../database/sqlFragments';
+import { SQL_AND_LOCACAO_SEM_REGISTRO_MOB, SQL_COLETAS_PLACA_IGUAL, SQL_WHERE_LOCACAO_CONTEXTO } from '../database/sqlFragments';
 import type { Empresa, Transporte } from '../database/types';
 
 export function listarEmpresas(db: DbExecutor): Promise<Empresa[]> {
@@ -14,10 +14,10 @@ export function listarTransportes(db: DbExecutor): Promise<Transporte[]> {
   return db.getAllAsync<Transporte>('SELECT placa, cod_empresa, marca, modelo FROM transportes ORDER BY placa');
 }
 
-/** Stored collection orders of a plate (exact) and day. */
+/** Stored collection orders of a plate (folded as the download stores it) and day. */
 export async function contarColetasDoDia(db: DbExecutor, placa: string, dia: string): Promise<number> {
   const r = await db.getFirstAsync<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM coletas WHERE placa = ? AND dt_coleta = ?',
+    `SELECT COUNT(*) AS n FROM coletas WHERE ${SQL_COLETAS_PLACA_IGUAL} AND dt_coleta = ?`,
     [placa, dia],
   );
   return r?.n ?? 0;

@@ -24,7 +24,7 @@ import { useDatabase } from '../database/DatabaseProvider';
 import { contarPendentesLocacaoMob } from '../database/locacaoMob';
 import type { Empresa, Transporte } from '../database/types';
 import { buildDiasArray, mesAnterior, proximoMes, selecaoHoje } from './calendario';
-import { diaLocal, formatDateISO, startOfToday } from './diaOperacao';
+import { diaLocal, formatDateISO, startOfToday } from '../utils/dias';
 import { loadHomeContext, matchCodEmpresa, matchPlaca, saveHomeContext } from './homeContext';
 import {
   contarColetasDoDia,

@@ -29,3 +29,32 @@ export function diaLocal(ano: number, mes: number, dia: number): Date {
   if (ano >= 0 && ano < 100) d.setFullYear(ano);
   return d;
 }
+
+function partesIso(dia: string): [string, string, string] {
+  const [a = '', m = '', d = ''] = dia.split('-');
+  return [a, m, d];
+}
+
+function mesAbrev(mes: string): string {
+  return MESES_ABREV[Number(mes) - 1] ?? mes;
+}
+
+/** A stored yyyy-mm-dd as "05 Mar": the day part as stored. */
+export function diaMesAbrev(dia: string): string {
+  const [, m, d] = partesIso(dia);
+  return `${d} ${mesAbrev(m)}`;
+}
+
+/** A stored yyyy-mm-dd as "05 Mar 2025". */
+export function diaMesAnoAbrev(dia: string): string {
+  const [a, m, d] = partesIso(dia);
+  return `${d} ${mesAbrev(m)} ${a}`;
+}
+
+/** "Hoje", "Ontem", or the day as "05 Mar", against the device's local calendar. */
+export function labelDia(dia: string, agora: Date = new Date()): string {
+  if (dia === formatDateISO(agora)) return 'Hoje';
+  const ontem = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate() - 1);
+  if (dia === formatDateISO(ontem)) return 'Ontem';
+  return diaMesAbrev(dia);
+}

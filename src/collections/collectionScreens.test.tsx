@@ -1,0 +1,270 @@
+import NetInfo from '@react-native-community/netinfo';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useAppStore } from '../core/appStore';
+import type { ClienteOSParams, RegistroColetaParams } from '../core/routes';
+import {
+  abrirBanco,
+  DIA,
+  gravarColetas,
+  gravarExecucaoColeta,
+  OPERADOR,
+  ordemColeta,
+  PLACA,
+  resetarStore,
+  silenciarConsole,
+} from '../../test/fixtures/execucoes';
+import type { TestDatabase } from '../../test/db/testDb';
+import { renderColetas, rotaFocada } from '../../test/harness/collectionsTestHarness';
+import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
+import { decodeEscPos, paperOf } from '../../test/fakes/escpos';
+import { marcarSincronizado } from '../database/coletaMob';
+import { addThermalPrinterToList } from '../printing/savedThermalPrinters';
+import { escolherHora } from '../capture/timePickerAdapter';
+
+jest.mock('./../capture/locationAdapter', () => ({
+  requestForegroundLocationPermission: async () => 'denied',
+  getCurrentPositionBalanced: async () => ({ latitude: 0, longitude: 0 }),
+}));
+
+jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/bluetoothSerial'));
+jest.mock('../printing/androidPermissions', () => require('../../test/fakes/androidPermissions'));
+
+jest.mock('../capture/timePickerAdapter', () => ({ escolherHora: jest.fn() }));
+
+let db: TestDatabase;
+
+beforeEach(async () => {
+  resetarStore();
+  silenciarConsole();
+  db = await abrirBanco();
+});
+
+afterEach(() => {
+  db.close();
+  jest.restoreAllMocks();
+});
+
+const CLIENTE: ClienteOSParams = {
+  placa: PLACA,
+  data: DIA,
+  id_rota: 0,
+  nomeRota: 'Mensais e Avulsas',
+  cod_cliente: null,
+  nomeCliente: 'PADARIA BOM PAO',
+  nome_fantasia: 'PADARIA BOM PAO',
+  razao_social: null,
+  endereco: null,
+};
+
+const REGISTRO: RegistroColetaParams = {
+  placa: PLACA, data: DIA, id_rota: 0, nomeRota: 'Mensais e Avulsas', nomeCliente: 'PADARIA', endereco: null,
+  ref_endereco: '', id_coleta: 1, id_os: 9001, desc_produto: '', desc_material: '', classe: '', residuo1: '',
+  residuo2: '', residuo3: '', residuo4: '', quant: null, contrato: '', obs_os: '', manifesto_atual: '',
+  tx_aterro: null, cod_empresa: null,
+};
+
+const voltar = () => fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
+
+describe('orders of a client without client code', () => {
+  it('lists the order, opens it, and turns it registered as soon as the save lands', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [
+      ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: null, endereco: null, residuo1: null, residuo2: null }),
+      ordemColeta({ id_rota: 0, id_os: null, id_coleta: 7, cod_cliente: null, endereco: '' }),
+    ]);
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    expect(await screen.findByLabelText('Registrar OS 9001')).toBeTruthy();
+    // An order downloaded without a number is shown but cannot be opened.
+    expect(screen.getByText(/sem número/)).toBeTruthy();
+    expect(screen.queryByLabelText('Registrar OS null')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Registrar OS 9001'));
+    await screen.findByText('Registrar Coleta');
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '3');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+    // Permission refused: stored without coordinates, and told so.
+    expect(screen.getByText(/Localização não registrada/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(rotaFocada()).toBe('ClienteOS'));
+    await waitFor(() => expect(screen.queryByLabelText('Registrar OS 9001')).toBeNull());
+    expect(db.raw.prepare('SELECT id_referencia, quantidade, latitude FROM coleta_mob').all()).toEqual([
+      { id_referencia: 9001, quantidade: 3, latitude: null },
+    ]);
+  });
+
+  it('reloads when a save lands while the list is shown', async () => {
+    await gravarColetas(db, [ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: null, endereco: null })]);
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    expect(await screen.findByLabelText('Registrar OS 9001')).toBeTruthy();
+    // The form was left during the position wait; its save ends now.
+    await act(() => gravarExecucaoColeta(db, { id_referencia: 9001 }));
+    await waitFor(() => expect(screen.queryByLabelText('Registrar OS 9001')).toBeNull());
+    expect(screen.getByText('1/1 OS')).toBeTruthy();
+  });
+});
+
+describe('leaving the registration form', () => {
+  const abrirForm = async () => {
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+  };
+
+  it('leaves an untouched form at once', async () => {
+    await abrirForm();
+    voltar();
+    await waitFor(() => expect(rotaFocada()).toBe('Home'));
+  });
+
+  it('asks before dropping what was typed, and stays on "Continuar editando"', async () => {
+    await abrirForm();
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    voltar();
+    expect(await screen.findByText('Descartar registro?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar editando'));
+    expect(rotaFocada()).toBe('RegistroColeta');
+    expect(screen.getByDisplayValue('ANA')).toBeTruthy();
+    voltar();
+    fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(rotaFocada()).toBe('Home'));
+  });
+});
+
+describe('times and kilometres of the registration form', () => {
+  it('fills both times on opening, takes a picked time, and saves them with the kilometres', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    jest.mocked(escolherHora).mockResolvedValueOnce(new Date(2025, 2, 15, 7, 30)).mockResolvedValueOnce(null);
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+    expect(screen.queryByLabelText(/^Chegada, /)).toBeNull();
+    fireEvent.press(screen.getByText('Informações adicionais'));
+    expect(screen.getByLabelText(/^Chegada, \d{2}:\d{2}$/)).toBeTruthy();
+    fireEvent.press(screen.getByLabelText(/^Chegada, /));
+    expect(await screen.findByLabelText('Chegada, 07:30')).toBeTruthy();
+    const saida = screen.getByLabelText(/^Saída, /).props.accessibilityLabel;
+    fireEvent.press(screen.getByLabelText(/^Saída, /));
+    // A dismissed picker changes nothing.
+    await waitFor(() => expect(escolherHora).toHaveBeenCalledTimes(2));
+    expect(screen.getByLabelText(saida)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('KM apurado'), '12,5');
+    fireEvent.press(screen.getByText('Informações adicionais'));
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '1');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+    expect(db.raw.prepare('SELECT hr_chegada, km_apurado FROM coleta_mob').get()).toEqual({ hr_chegada: '07:30 AM', km_apurado: 12.5 });
+  });
+
+  it('reports a bad kilometre text only when the button is pressed, and stores nothing', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+    fireEvent.press(screen.getByText('Informações adicionais'));
+    fireEvent.changeText(screen.getByLabelText('KM apurado'), 'doze');
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '1');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    expect(await screen.findByText('Campos obrigatórios')).toBeTruthy();
+    expect(screen.getByText('KM apurado inválido (opcional).')).toBeTruthy();
+    expect(db.raw.prepare('SELECT COUNT(*) AS n FROM coleta_mob').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('executed collections without a logged operator', () => {
+  it('shows the empty list instead of loading for ever', async () => {
+    renderColetas(db, [{ name: 'Home' }, { name: 'Executadas' }]);
+    expect(await screen.findByText('Nenhuma OS executada')).toBeTruthy();
+    expect(screen.getByText('0 total')).toBeTruthy();
+    expect(screen.queryByText('Carregando OS executadas...')).toBeNull();
+  });
+});
+
+describe('reprint from the executed list', () => {
+  beforeEach(async () => {
+    fakeBluetooth.reset();
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [ordemColeta({ id_os: 9001, rota: 'R10' }), ordemColeta({ id_os: 9002 })]);
+    await gravarExecucaoColeta(db, { id_referencia: 9001, referencia: 7 });
+    await gravarExecucaoColeta(db, { id_referencia: 9002, referencia: 8 });
+    await marcarSincronizado(db, 9002);
+  });
+
+  it('prints at once on the one saved printer, with this screen’s label of the status', async () => {
+    await addThermalPrinterToList('66:22:AA:BB:CC:01', 'POS-58', { pageWidthDots: 576 });
+    fakeBluetooth.state.bonded = [{ address: '66:22:AA:BB:CC:01', name: 'POS-58' }];
+    renderColetas(db, [{ name: 'Home' }, { name: 'Executadas' }]);
+    expect(await screen.findByText('2 total')).toBeTruthy();
+    expect(screen.getByText('Falta Estacionamento')).toBeTruthy();
+    expect(screen.getByText('Status 8')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9001'));
+    expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+    const { lines } = paperOf(decodeEscPos(fakeBluetooth.bytes()));
+    expect(lines).toEqual(expect.arrayContaining(['Status: Falta Estacionamento']));
+  });
+
+  it('asks which printer when several are saved, and filters by send state', async () => {
+    await addThermalPrinterToList('66:22:AA:BB:CC:01', 'POS-58');
+    await addThermalPrinterToList('66:22:AA:BB:CC:02', 'POS-80');
+    fakeBluetooth.state.bonded = [{ address: '66:22:AA:BB:CC:02', name: 'POS-80' }];
+    renderColetas(db, [{ name: 'Home' }, { name: 'Executadas' }]);
+    await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
+    fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9002'));
+    expect(await screen.findByText('Escolha a impressora')).toBeTruthy();
+    fireEvent.press(screen.getByText('POS-80'));
+    expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+    expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:02']);
+    fireEvent.press(screen.getByText('OK'));
+    fireEvent.press(screen.getByLabelText('Filtro Aguard. Sync'));
+    expect(screen.queryByLabelText('Executada OS 9002')).toBeNull();
+    expect(screen.getByLabelText('Executada OS 9001')).toBeTruthy();
+  });
+});
+
+describe('day summary', () => {
+  const RESUMO = { placa: PLACA, data: DIA, empresaNome: 'SETE', placaDisplay: PLACA };
+
+  afterEach(() => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'wifi', isConnected: true, isInternetReachable: true });
+  });
+
+  it('counts the operator’s executions of the day and leads to the send screen while online', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [ordemColeta({ id_os: 1 }), ordemColeta({ id_os: 2 }), ordemColeta({ id_os: 3 })]);
+    await gravarExecucaoColeta(db, { id_referencia: 1, peso: 0.1, quantidade: 12 });
+    await gravarExecucaoColeta(db, { id_referencia: 2, peso: 0.2, quantidade: 0 });
+    await marcarSincronizado(db, 2);
+    renderColetas(db, [{ name: 'Home' }, { name: 'Resumo', params: RESUMO }]);
+    expect(await screen.findByLabelText('Executadas: 2')).toBeTruthy();
+    expect(screen.getByLabelText('Pendentes: 1')).toBeTruthy();
+    expect(screen.getByLabelText('Aguard. Sync: 1')).toBeTruthy();
+    expect(screen.getByLabelText('Peso Total: 0,3 kg')).toBeTruthy();
+    expect(screen.getByLabelText('Quantidade: 12')).toBeTruthy();
+    expect(screen.getByLabelText('Execução: 67%')).toBeTruthy();
+    expect(screen.getByLabelText('Sincronização: 50%')).toBeTruthy();
+    expect(screen.getByTestId('barras-status')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Sincronizar'));
+    await waitFor(() => expect(rotaFocada()).toBe('SincronizarOS'));
+  });
+
+  it('offline, the send button reads "Sem internet" and does nothing', async () => {
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({ type: 'none', isConnected: false, isInternetReachable: false });
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [ordemColeta({ id_os: 1 })]);
+    await gravarExecucaoColeta(db, { id_referencia: 1 });
+    renderColetas(db, [{ name: 'Home' }, { name: 'Resumo', params: RESUMO }]);
+    const botao = await screen.findByLabelText('Sem internet');
+    fireEvent.press(botao);
+    expect(rotaFocada()).toBe('Resumo');
+  });
+
+  it('shows zero figures and the grey slice on a day without orders', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    renderColetas(db, [{ name: 'Home' }, { name: 'Resumo', params: RESUMO }]);
+    expect(await screen.findByLabelText('Total OS: 0')).toBeTruthy();
+    expect(screen.getByText('Sem dados')).toBeTruthy();
+    expect(screen.queryByTestId('barras-status')).toBeNull();
+    expect(screen.queryByLabelText('Sincronizar')).toBeNull();
+  });
+});

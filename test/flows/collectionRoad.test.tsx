@@ -1,0 +1,111 @@
+// The collection road on the whole App against the fake ERP on a real SQLite database.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import App from '../../src/app/App';
+import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
+import { useAppStore } from '../../src/core/appStore';
+import { addThermalPrinterToList } from '../../src/printing/savedThermalPrinters';
+import { fakeBluetooth } from '../fakes/bluetoothSerial';
+import { decodeEscPos, paperOf } from '../fakes/escpos';
+import { openTestDatabase, type TestDatabase } from '../db/testDb';
+import { coletaRow, toDataBR, useFakeErp } from '../erp';
+import { baixarColetasDoDia, diaIso, entrarComoOperador } from './steps';
+
+let mockDb: TestDatabase;
+jest.mock('../../src/database/openAppDatabase', () => ({ openAppDatabase: async () => mockDb }));
+jest.mock('../../src/capture/locationAdapter', () => ({
+  requestForegroundLocationPermission: async () => 'granted',
+  getCurrentPositionBalanced: async () => ({ latitude: -23.5, longitude: -46.6 }),
+}));
+jest.mock('../../modules/bluetooth-serial', () => require('../fakes/bluetoothSerial'));
+jest.mock('../../src/printing/androidPermissions', () => require('../fakes/androidPermissions'));
+jest.mock('expo-constants', () => require('../erp/buildConstants').fakeExpoConstants());
+
+const FLOW_TIMEOUT_MS = 40000;
+const IMPRESSORA = '66:22:AA:BB:CC:01';
+const erp = useFakeErp();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  __resetDatabaseOpening();
+  mockDb = openTestDatabase();
+  useAppStore.setState(useAppStore.getInitialState(), true);
+  fakeBluetooth.reset();
+  fakeBluetooth.state.bonded = [{ address: IMPRESSORA, name: 'POS-58' }];
+  for (const m of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  mockDb.close();
+  jest.restoreAllMocks();
+});
+
+describe('collection road', () => {
+  it(
+    'downloads the day, registers an order of a route, prints its ticket and finds it executed and summed',
+    async () => {
+      const dia = diaIso(new Date());
+      await addThermalPrinterToList(IMPRESSORA, 'POS-58');
+      await entrarComoOperador(mockDb, erp, () => render(<App />));
+      // The ERP writes the plate another way; a repeated download must not double the orders.
+      const ordem = coletaRow({ id_coleta: '5001', id_os: '9001', id_rota: '3', rota: 'R03', desc_rota: 'CENTRO', placa: 'xyz-9k88', cod_empresa: '7', dt_coleta: toDataBR(dia) });
+      await baixarColetasDoDia(erp, [ordem]);
+      await baixarColetasDoDia(erp, [ordem]);
+      expect(mockDb.raw.prepare('SELECT id_os, placa FROM coletas').all()).toEqual([{ id_os: 9001, placa: 'xyz-9k88' }]);
+      fireEvent.press(screen.getByLabelText('Ver coletas'));
+      fireEvent.press(await screen.findByLabelText('Rota R03'));
+      fireEvent.press(await screen.findByLabelText(/^Local /));
+      fireEvent.press(await screen.findByLabelText('Registrar OS 9001'));
+      await screen.findByText('Registrar Coleta');
+      fireEvent.changeText(screen.getByLabelText('Quantidade PAPELAO'), '2');
+      fireEvent.changeText(screen.getByLabelText('Quantidade PLASTICO'), '0,5');
+      expect(screen.getByLabelText('Quant. coletada').props.value).toBe('2,5');
+      fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'MARIA');
+      fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+      expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+      expect(
+        mockDb.raw
+          .prepare('SELECT id_referencia, referencia, operador_exec, quantidade, qt_residuo1, qt_residuo2, ass_nome, latitude, dt_exec, sincronizado FROM coleta_mob')
+          .all(),
+      ).toEqual([
+        {
+          id_referencia: 9001,
+          referencia: 1,
+          operador_exec: 12,
+          quantidade: 2.5,
+          qt_residuo1: 2,
+          qt_residuo2: 0.5,
+          ass_nome: 'MARIA',
+          latitude: -23.5,
+          dt_exec: dia,
+          sincronizado: 0,
+        },
+      ]);
+
+      fireEvent.press(await screen.findByText('Imprimir ticket'));
+      expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+      const { lines } = paperOf(decodeEscPos(fakeBluetooth.bytes()));
+      expect(lines).toEqual(
+        expect.arrayContaining(['OS: 9001', 'Placa: XYZ9K88', 'Status: OK - Coletado', 'Quant.: 2.5 | Peso: 0 kg']),
+      );
+      expect(fakeBluetooth.state.connects).toEqual([IMPRESSORA]);
+      fireEvent.press(screen.getByText('OK'));
+      fireEvent.press(screen.getByText('Continuar'));
+      expect(await screen.findByText('Nenhuma OS encontrada')).toBeTruthy();
+      fireEvent.press(screen.getByLabelText('Filtro Coletados'));
+      expect(await screen.findByText('Aguard. Sync')).toBeTruthy();
+
+      for (let i = 0; i < 3; i++) fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
+      fireEvent.press(await screen.findByLabelText('Executadas'));
+      expect(await screen.findByLabelText('Executada OS 9001')).toBeTruthy();
+      fireEvent.press(screen.getAllByLabelText('Voltar').at(-1)!);
+      fireEvent.press(await screen.findByLabelText('Resumo'));
+      expect(await screen.findByLabelText('Executadas: 1')).toBeTruthy();
+      expect(screen.getByLabelText('Total OS: 1')).toBeTruthy();
+      expect(screen.getByLabelText('Execução: 100%')).toBeTruthy();
+      expect(console.error).not.toHaveBeenCalled();
+    },
+    FLOW_TIMEOUT_MS,
+  );
+});
