@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { INITIAL_AUTO_SYNC_COUNTDOWN, useAppStore } from '../core/appStore';
 import { AutoSyncCountdownBar } from './AutoSyncCountdownBar';
-import { PendingSyncWarningBanner } from './PendingSyncWarningBanner';
+import { PendingSyncWarningBanner } from '../components/PendingSyncWarningBanner';
 
 const T0 = new Date(2025, 2, 4, 10, 0, 0).getTime();
 

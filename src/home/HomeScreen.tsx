@@ -15,7 +15,7 @@ import { DatePickerModal } from './DatePickerModal';
 import { formatDateDisplay } from '../utils/dias';
 import { EmpresaSheet } from './EmpresaSheet';
 import { ModuloSheet } from './ModuloSheet';
-import { PendingSyncWarningBanner } from './PendingSyncWarningBanner';
+import { PendingSyncWarningBanner } from '../components/PendingSyncWarningBanner';
 import { rotuloBotaoBusca } from './progressoDownload';
 import { useHomeScreen } from './useHomeScreen';
 import { VeiculoSheet } from './VeiculoSheet';

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ConfirmModal } from '../components/ConfirmModal';
 import { FeedbackModal } from '../components/FeedbackModal';
 import type { HomeModule } from '../core/routes';
-import { PendingSyncWarningBanner } from '../home/PendingSyncWarningBanner';
+import { PendingSyncWarningBanner } from '../components/PendingSyncWarningBanner';
 import type { CartaoEnvio, ChipDetalhe, DetalhesEnvioDados } from './cartaoEnvio';
 import {
   BADGE_NAO_ENCONTRADA,
