@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { paraPrintTarget } from '../components/feedbackPrint';
@@ -11,7 +11,7 @@ import { getSavedThermalPrinters } from '../printing/savedThermalPrinters';
 import { isThermalPrinterNativeAvailable, printLocacaoTicket } from '../printing/thermalPrinter';
 import { ThermalPrintFeedbackModal } from '../printing/ThermalPrintFeedbackModal';
 import type { LocacaoTicket } from '../printing/ticketTypes';
-import { useThermalPrintReadiness } from '../printing/useThermalPrintReadiness';
+import { useProntidaoNoFoco } from '../printing/useProntidaoNoFoco';
 import { textoDoNumero } from '../utils/numeros';
 import { Chip } from './BadgeTipoOs';
 import { CabecalhoLocacao, VERDE_LOCACAO } from './CabecalhoLocacao';
@@ -50,8 +50,7 @@ export function ExecutadasLocacaoScreen() {
   const [imprimindo, setImprimindo] = useState<number | null>(null);
   const [escolha, setEscolha] = useState<{ impressoras: SavedPrinter[]; ticket: LocacaoTicket } | null>(null);
   const [resultado, setResultado] = useState<PrintFeedbackState | null>(null);
-  const readiness = useThermalPrintReadiness();
-  const { refresh } = readiness;
+  const readiness = useProntidaoNoFoco();
 
   useEffect(() => {
     if (codOperador == null) return;
@@ -66,12 +65,6 @@ export function ExecutadasLocacaoScreen() {
         if (atual()) setLoading(false);
       });
   }, [db, codOperador, novaCarga]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
 
   const visao = useMemo(() => derivarExecutadas(linhas, filtro, dia), [linhas, filtro, dia]);
   const agora = new Date();
