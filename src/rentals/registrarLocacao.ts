@@ -6,7 +6,8 @@ import { jaRegistradoLocacaoMob, salvarLocacaoMob } from '../database/locacaoMob
 import { montarPayloadTicketRegistroLocacao } from '../printing/ticketBuilders';
 import type { LocacaoTicket } from '../printing/ticketTypes';
 import { mensagemDoErro } from '../utils/erros';
-import { diaLocalISO, normalizeLocacaoDiaParamISO } from './locacaoDia';
+import { formatDateISO } from '../utils/dias';
+import { normalizeLocacaoDiaParamISO } from './locacaoDia';
 import {
   diaTrabalhoParametro,
   empresaDoParametro,
@@ -43,7 +44,7 @@ async function diaDaExecucao(db: DbExecutor, params: RegistroLocacaoParams, agor
     params.id_os,
     empresaDoParametro(params.codEmpresa),
   ]);
-  return normalizeLocacaoDiaParamISO(ordem?.dt_saida) ?? diaLocalISO(agora);
+  return normalizeLocacaoDiaParamISO(ordem?.dt_saida) ?? formatDateISO(agora);
 }
 
 /**
