@@ -30,7 +30,7 @@ import {
 } from './executadas';
 import { statusColetaVisual } from './statusColeta';
 import { useCarregamento } from './useCarregamento';
-import { useProntidaoNoFoco } from './useProntidaoNoFoco';
+import { useProntidaoNoFoco } from '../printing/useProntidaoNoFoco';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'Executadas'>;
 

@@ -11,7 +11,7 @@ import { printColetaTicket } from '../printing/thermalPrinter';
 import type { ColetaTicket } from '../printing/ticketTypes';
 import { useFeedbackPrintTicket } from '../printing/useFeedbackPrintTicket';
 import { derivar, formInicial, registroReducer, salvarRegistro } from './registroColeta';
-import { useProntidaoNoFoco } from './useProntidaoNoFoco';
+import { useProntidaoNoFoco } from '../printing/useProntidaoNoFoco';
 
 export interface DialogoResultado {
   type: 'success' | 'error';

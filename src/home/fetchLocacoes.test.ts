@@ -9,7 +9,7 @@ import {
   refusedEnvelope,
   type ReplySpec,
 } from '../../test/erp';
-import { mapApiRowToLocacao, mapApiRowToPatrimonio, normChavePatrimonio, sincronizarLocacoes } from './fetchLocacoes';
+import { mapApiRowToLocacao, mapApiRowToPatrimonio, sincronizarLocacoes } from './fetchLocacoes';
 
 const PLACA = 'ABC1D23';
 const DIA = '2025-03-15';
@@ -174,9 +174,6 @@ describe('mapping of a rental row', () => {
   });
 
   it('normalises asset keys and drops assets without a key', async () => {
-    expect(normChavePatrimonio(' CAC\u200B5\uFEFF ')).toBe('CAC5');
-    expect(normChavePatrimonio('ＣＡＣ５')).toBe('CAC5');
-    expect(normChavePatrimonio(null)).toBe('');
     expect(mapApiRowToPatrimonio(patrimonioRow({ cod_empresa: 'E-01' }))).toMatchObject({ cod_empresa: 1 });
     erp.reply('/patrimonio', {
       body: downloadEnvelope('patrimonios', [

@@ -4,6 +4,7 @@ import type { AppDatabase } from '../database/db';
 import { saveLocacoesEPatrimonios } from '../database/downloads';
 import type { Locacao, Patrimonio } from '../database/types';
 import { isDownloadEnvelopeValido, type DownloadRequestBody } from '../core/downloadEnvelope';
+import { normChavePatrimonio } from '../utils/chavePatrimonio';
 import { mapearEmFatias, type Progresso } from '../utils/fatias';
 import {
   CREDENCIAIS_NAO_ENCONTRADAS,
@@ -54,13 +55,6 @@ export function normalizarDataOperacaoISO(v: unknown, diaRequisicao: string): st
   if (t === '') return diaRequisicao;
   if (/^\d{4}-\d{2}-\d{2}/.test(t)) return t.slice(0, 10);
   return formatarDataBRParaISO(t) ?? diaRequisicao;
-}
-
-const INVISIVEIS = /[\u200B\u200C\u200D\uFEFF]/g;
-
-/** Asset key as compared between orders and the catalogue: NFKC, zero-width marks removed, trimmed. */
-export function normChavePatrimonio(v: unknown): string {
-  return String(presente(v) ? v : '').normalize('NFKC').replace(INVISIVEIS, '').trim();
 }
 
 export function mapApiRowToLocacao(row: Row, dataRequisicao: string): Locacao {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { paraPrintTarget } from '../components/feedbackPrint';
@@ -11,7 +11,7 @@ import { getSavedThermalPrinters } from '../printing/savedThermalPrinters';
 import { isThermalPrinterNativeAvailable, printLocacaoTicket } from '../printing/thermalPrinter';
 import { ThermalPrintFeedbackModal } from '../printing/ThermalPrintFeedbackModal';
 import type { LocacaoTicket } from '../printing/ticketTypes';
-import { useThermalPrintReadiness } from '../printing/useThermalPrintReadiness';
+import { useProntidaoNoFoco } from '../printing/useProntidaoNoFoco';
 import { textoDoNumero } from '../utils/numeros';
 import { Chip } from './BadgeTipoOs';
 import { CabecalhoLocacao, VERDE_LOCACAO } from './CabecalhoLocacao';
@@ -50,12 +50,16 @@ export function ExecutadasLocacaoScreen() {
   const [imprimindo, setImprimindo] = useState<number | null>(null);
   const [escolha, setEscolha] = useState<{ impressoras: SavedPrinter[]; ticket: LocacaoTicket } | null>(null);
   const [resultado, setResultado] = useState<PrintFeedbackState | null>(null);
-  const readiness = useThermalPrintReadiness();
-  const { refresh } = readiness;
+  const readiness = useProntidaoNoFoco();
 
   useEffect(() => {
-    if (codOperador == null) return;
     const atual = novaCarga();
+    // Without an operator there is nothing to list: the empty list, not a lasting spinner.
+    if (codOperador == null) {
+      setLinhas([]);
+      setLoading(false);
+      return;
+    }
     setLoading(true);
     listarLocacoesExecutadas(db, codOperador)
       .then((r) => {
@@ -67,33 +71,37 @@ export function ExecutadasLocacaoScreen() {
       });
   }, [db, codOperador, novaCarga]);
 
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
-
   const visao = useMemo(() => derivarExecutadas(linhas, filtro, dia), [linhas, filtro, dia]);
   const agora = new Date();
   const nativo = isThermalPrinterNativeAvailable();
   const temLinhas = !loading && linhas.length > 0;
 
+  // One print at a time: a second tap (same card, another card, the picker) while one runs is ignored.
+  const imprimindoRef = useRef(false);
   const reimprimir = async (linha: LocacaoExecutadaLinha) => {
+    if (imprimindoRef.current) return;
+    imprimindoRef.current = true;
     setImprimindo(linha.id_os);
     try {
       const passo = await reimprimirLocacao(db, linha, readiness, depsImpressao);
       if (passo.tipo === 'escolher') setEscolha({ impressoras: passo.impressoras, ticket: passo.ticket });
       else setResultado(passo.resultado);
     } finally {
+      imprimindoRef.current = false;
       setImprimindo(null);
     }
   };
 
   const escolher = async (printer: SavedPrinter) => {
-    if (!escolha) return;
-    const r = await imprimirNaEscolhida(printer, escolha.ticket, depsImpressao.imprimir);
-    setEscolha(null);
-    setResultado(r);
+    if (!escolha || imprimindoRef.current) return;
+    imprimindoRef.current = true;
+    try {
+      const r = await imprimirNaEscolhida(printer, escolha.ticket, depsImpressao.imprimir);
+      setEscolha(null);
+      setResultado(r);
+    } finally {
+      imprimindoRef.current = false;
+    }
   };
 
   return (

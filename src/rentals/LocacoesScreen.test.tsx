@@ -20,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 const abrir = (params: object = { placa: 'abc-1d23', data: '15/3/2025', codEmpresa: '1' }) =>
-  renderLocacoes(db, [{ name: 'Locacoes', params }], ['RegistroLocacao']);
+  renderLocacoes(db, [{ name: 'Locacoes', params }], ['RegistroLocacao', 'MapaLocacoes']);
 
 it('lists the pending orders by client in pt-BR order, with type chips and counts', async () => {
   abrir();
@@ -86,4 +86,10 @@ it('without orders for the context shows the pending empty view', async () => {
   expect(screen.getByText('—')).toBeTruthy();
   fireEvent.press(screen.getByText('Realizadas'));
   expect(await screen.findByText('Nenhuma realizada')).toBeTruthy();
+});
+
+it("the map button opens the map on the list's context", async () => {
+  abrir();
+  fireEvent.press(await screen.findByLabelText('Ver mapa'));
+  expect(await screen.findByText('destino:MapaLocacoes:{"placa":"abc-1d23","codEmpresa":"1","data":"15/3/2025"}')).toBeTruthy();
 });

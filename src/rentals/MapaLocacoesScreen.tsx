@@ -73,6 +73,9 @@ export function MapaLocacoesScreen() {
           else mapa.current?.ajustarAosPontos(mov.pontos, mov.margens);
         }, mov.atrasoMs);
       }
+    }).catch((error: unknown) => {
+      console.error('[MapaLocacoes] localização dos endereços falhou', error);
+      if (vigente()) setGeocodificando(false);
     });
     return () => {
       if (timer) clearTimeout(timer);

@@ -5,9 +5,11 @@ import type { RegistroLocacaoParams } from '../core/routes';
 import { saveLocacoesEPatrimonios } from '../database/downloads';
 import type { TestDatabase } from '../../test/db/testDb';
 import { DIA, OPERADOR, PLACA, abrirBanco, gravarExecucaoLocacao, resetarStore } from '../../test/fixtures/execucoes';
+import * as camera from '../../test/fakes/cameraAdapter';
 import { renderLocacoes, rotaAtual } from '../../test/harness/rentalsTestHarness';
 import { MSG_SEM_OPERADOR } from './registrarLocacao';
 
+jest.mock('../capture/cameraAdapter', () => require('../../test/fakes/cameraAdapter'));
 jest.mock('../capture/locationAdapter', () => ({
   requestForegroundLocationPermission: async () => 'denied',
   getCurrentPositionBalanced: async () => ({ latitude: 0, longitude: 0 }),
@@ -132,4 +134,18 @@ it('a confirm pressed twice saves once and ends in success', async () => {
   expect(await screen.findByText('Locação registrada!')).toBeTruthy();
   expect(screen.queryByText('OS já registrada')).toBeNull();
   expect(db.raw.prepare('SELECT COUNT(*) AS n FROM locacao_mob').get()).toEqual({ n: 1 });
+});
+
+it('keeps 30 characters of the signer and 120 of a scanned MTR', async () => {
+  camera.__resetCamera();
+  abrir({ codigo: 'P-1', forma_pgto: '' });
+  await screen.findByText('Caçamba azul · Cód. P-1');
+  fireEvent.changeText(screen.getByPlaceholderText('Nome completo'), 'A'.repeat(35));
+  fireEvent.press(screen.getByLabelText('Ler MTR'));
+  camera.__scan('M'.repeat(130));
+  fireEvent.press(screen.getByText('Confirmar'));
+  expect(screen.getByPlaceholderText('Digite ou leia o código').props.value).toBe('M'.repeat(120));
+  fireEvent.press(confirmar());
+  expect(await screen.findByText('Locação registrada!')).toBeTruthy();
+  expect(db.raw.prepare('SELECT ass_nome, mtr FROM locacao_mob').get()).toEqual({ ass_nome: 'A'.repeat(30), mtr: 'M'.repeat(120) });
 });

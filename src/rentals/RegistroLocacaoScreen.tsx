@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -25,13 +25,13 @@ import { useAppStore } from '../core/appStore';
 import type { MainStackParamList } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
 import type { Patrimonio } from '../database/types';
-import { normChavePatrimonio } from '../home/fetchLocacoes';
+import { normChavePatrimonio } from '../utils/chavePatrimonio';
 import { DESCRICAO_IMPRESSAO_LOCACAO, imprimirComFeedback } from '../printing/printFeedback';
 import { printLocacaoTicket } from '../printing/thermalPrinter';
 import { ThermalPrintFeedbackModal } from '../printing/ThermalPrintFeedbackModal';
 import type { LocacaoTicket } from '../printing/ticketTypes';
 import { useFeedbackPrintTicket } from '../printing/useFeedbackPrintTicket';
-import { useThermalPrintReadiness } from '../printing/useThermalPrintReadiness';
+import { useProntidaoNoFoco } from '../printing/useProntidaoNoFoco';
 import { formatBRL } from '../utils/numeros';
 import { CabecalhoLocacao } from './CabecalhoLocacao';
 import { formatDiaRegistro } from './locacaoDia';
@@ -110,13 +110,7 @@ export function RegistroLocacaoScreen() {
 
   const voltar = useCallback(() => navigation.goBack(), [navigation]);
   useVerificacaoJaRegistrado(params.id_os, voltar);
-  const readiness = useThermalPrintReadiness();
-  const { refresh } = readiness;
-  useFocusEffect(
-    useCallback(() => {
-      void refresh();
-    }, [refresh]),
-  );
+  const readiness = useProntidaoNoFoco();
 
   const scrollRef = useRef<ScrollView>(null);
   const posicoes = useRef<Partial<Record<Secao, number>>>({});

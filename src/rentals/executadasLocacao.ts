@@ -2,7 +2,7 @@ import { statusColetaVisual } from '../collections/statusColeta';
 import type { DbExecutor } from '../database/db';
 import { purgeExpiredUnsyncedLocacaoMob } from '../database/locacaoMob';
 import type { LocacaoExecutada } from '../database/types';
-import { MESES_ABREV, diaLocalISO, formatDiaComMes } from './locacaoDia';
+import { diaMesAnoAbrev, labelDia } from '../utils/dias';
 
 export interface LocacaoExecutadaLinha extends LocacaoExecutada {
   cod_cliente: number | null;
@@ -46,16 +46,11 @@ export function statusLocacaoTicket(referencia: number): string {
   return referencia === 1 ? 'Concluída' : `Status ${referencia}`;
 }
 
-export function labelData(iso: string, agora: Date): string {
-  if (iso === diaLocalISO(agora)) return 'Hoje';
-  const ontem = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate() - 1);
-  if (iso === diaLocalISO(ontem)) return 'Ontem';
-  const [, mes, dia] = iso.split('-');
-  return `${dia} ${MESES_ABREV[Number(mes) - 1] ?? mes}`;
-}
+/** A day chip's and the first counter's label: "Hoje", "Ontem" or "05 Mar". */
+export const labelData = labelDia;
 
 /** A section's title: "05 Mar 2025", drawn in capitals. */
-export const isoParaDisplay = formatDiaComMes;
+export const isoParaDisplay = diaMesAnoAbrev;
 
 export interface SecaoExecutadas {
   title: string;

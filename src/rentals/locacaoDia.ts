@@ -46,21 +46,6 @@ export function formatDiaRegistro(dia: string | null | undefined): string {
   return /^\d{4}-\d{2}-\d{2}$/.test(dez) ? isoParaBR(dez) : texto;
 }
 
-/** The device's local day as yyyy-mm-dd. */
-export function diaLocalISO(agora: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${agora.getFullYear()}-${p(agora.getMonth() + 1)}-${p(agora.getDate())}`;
-}
-
-export const MESES_ABREV = ['Jan', 'Fev', 'Mar', 'Abr', 'Mai', 'Jun', 'Jul', 'Ago', 'Set', 'Out', 'Nov', 'Dez'] as const;
-
-/** yyyy-mm-dd as "05 Mar 2026". */
-export function formatDiaComMes(iso: string): string {
-  const [ano, mes, dia] = iso.split('-');
-  const abrev = MESES_ABREV[Number(mes) - 1] ?? mes;
-  return `${dia} ${abrev} ${ano}`;
-}
-
 // Hermes on Android ships Intl with collation; the comparator is built once. An engine
 // without it still sorts (by code point after accent folding) instead of failing at load.
 function criarComparadorPtBr(): (a: string, b: string) => number {

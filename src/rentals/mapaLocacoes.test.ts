@@ -101,6 +101,14 @@ describe('geocodeAll', () => {
     expect(textoFalhas(1)).toBe('1 endereço não pôde ser localizado automaticamente.');
   });
 
+  it('an answer that is no list, or a position without numbers, counts as a failure', async () => {
+    const respostas = [undefined, [{ latitude: Number.NaN, longitude: 1 }], [{ latitude: '-3', longitude: '-4' }]];
+    const geocodificar = jest.fn(async () => respostas.shift() as unknown as PontoMapa[]);
+    const r = await geocodeAll([local({ cod_cliente: 1 }), local({ cod_cliente: 2 }), local({ cod_cliente: 3 })], { geocodificar, esperar }, () => false);
+    expect(r?.falhas).toBe(2);
+    expect(r?.marcadores.map((m) => [m.latitude, m.longitude])).toEqual([[-3, -4]]);
+  });
+
   it('a pass cancelled during a lookup (a newer pass, or the screen closed) stops after it', async () => {
     let cancelado = false;
     const geocodificar = jest.fn(async () => {

@@ -73,7 +73,10 @@ export async function geocodeAll(
     }
     await deps.esperar(PAUSA_GEOCODIFICACAO_MS);
     if (cancelado()) return null;
-    if (achados.length > 0) marcar({ latitude: achados[0].latitude, longitude: achados[0].longitude });
+    const primeiro = Array.isArray(achados) ? achados[0] : undefined;
+    const ponto = primeiro && { latitude: Number(primeiro.latitude), longitude: Number(primeiro.longitude) };
+    // A platform answer that is no list, or a position without numbers, places nothing.
+    if (ponto && Number.isFinite(ponto.latitude) && Number.isFinite(ponto.longitude)) marcar(ponto);
     else falhas += 1;
   }
   return { marcadores, falhas };

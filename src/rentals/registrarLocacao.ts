@@ -5,7 +5,9 @@ import type { DbExecutor } from '../database/db';
 import { jaRegistradoLocacaoMob, salvarLocacaoMob } from '../database/locacaoMob';
 import { montarPayloadTicketRegistroLocacao } from '../printing/ticketBuilders';
 import type { LocacaoTicket } from '../printing/ticketTypes';
-import { diaLocalISO, normalizeLocacaoDiaParamISO } from './locacaoDia';
+import { mensagemDoErro } from '../utils/erros';
+import { formatDateISO } from '../utils/dias';
+import { normalizeLocacaoDiaParamISO } from './locacaoDia';
 import {
   diaTrabalhoParametro,
   empresaDoParametro,
@@ -42,12 +44,7 @@ async function diaDaExecucao(db: DbExecutor, params: RegistroLocacaoParams, agor
     params.id_os,
     empresaDoParametro(params.codEmpresa),
   ]);
-  return normalizeLocacaoDiaParamISO(ordem?.dt_saida) ?? diaLocalISO(agora);
-}
-
-function mensagemDe(error: unknown, padrao: string): string {
-  const texto = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return texto.trim() !== '' ? texto : padrao;
+  return normalizeLocacaoDiaParamISO(ordem?.dt_saida) ?? formatDateISO(agora);
 }
 
 /**
@@ -92,7 +89,7 @@ export async function registrarLocacao(
     salvo = montarLocacaoMob(form, contexto);
     await salvarLocacaoMob(db, salvo);
   } catch (error) {
-    return { ok: false, titulo: 'Erro ao salvar', mensagem: mensagemDe(error, MSG_SALVAR_SEM_TEXTO) };
+    return { ok: false, titulo: 'Erro ao salvar', mensagem: mensagemDoErro(error, MSG_SALVAR_SEM_TEXTO) };
   }
 
   const semPosicao = contexto.latitude == null || contexto.longitude == null;

@@ -1,7 +1,7 @@
 import type { RegistroLocacaoParams } from '../core/routes';
 import type { NovaLocacaoMob } from '../database/locacaoMob';
 import type { Patrimonio } from '../database/types';
-import { normChavePatrimonio } from '../home/fetchLocacoes';
+import { normChavePatrimonio } from '../utils/chavePatrimonio';
 import type { RegistroLocacaoTicketInput } from '../printing/ticketTypes';
 import { deveExibirTotalLocacao, parseValorMonetarioInput } from '../utils/numeros';
 

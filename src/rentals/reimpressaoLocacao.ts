@@ -3,6 +3,7 @@ import type { DbExecutor } from '../database/db';
 import { DESCRICAO_IMPRESSAO_LOCACAO, imprimirComFeedback } from '../printing/printFeedback';
 import { montarPayloadTicketHistoricoLocacao } from '../printing/ticketBuilders';
 import type { LocacaoTicket } from '../printing/ticketTypes';
+import { mensagemDoErro } from '../utils/erros';
 import type { LocacaoExecutadaLinha } from './executadasLocacao';
 import { statusLocacaoTicket } from './executadasLocacao';
 
@@ -16,11 +17,6 @@ export type PassoReimpressao =
   | { tipo: 'escolher'; impressoras: SavedPrinter[]; ticket: LocacaoTicket };
 
 const erro = (description: string): PassoReimpressao => ({ tipo: 'resultado', resultado: { type: 'error', title: 'Impressão', description } });
-
-function mensagem(error: unknown, padrao: string): string {
-  const t = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  return t.trim() !== '' ? t : padrao;
-}
 
 /** One card's reprint: the ticket from the stored execution, printed at once on a single printer. */
 export async function reimprimirLocacao(
@@ -38,7 +34,7 @@ export async function reimprimirLocacao(
     await deps.imprimir(impressoras[0], ticket);
     return { tipo: 'resultado', resultado: { type: 'success', title: 'Impressão concluída', description: DESCRICAO_IMPRESSAO_LOCACAO } };
   } catch (error) {
-    return erro(mensagem(error, 'Não foi possível preparar ou imprimir o ticket.'));
+    return erro(mensagemDoErro(error, 'Não foi possível preparar ou imprimir o ticket.'));
   }
 }
 

@@ -2,7 +2,7 @@ import type { DbExecutor } from '../database/db';
 import { purgeExpiredUnsyncedLocacaoMob } from '../database/locacaoMob';
 import { SQL_WHERE_LOCAOES_L_CONTEXTO_DIA } from '../database/sqlFragments';
 import type { MaterialIconName } from '../components/icons';
-import { formatDiaComMes } from './locacaoDia';
+import { diaMesAnoAbrev } from '../utils/dias';
 
 export interface ResumoLocacaoMetricas {
   totalOS: number;
@@ -78,7 +78,7 @@ export function percentual(parte: number, todo: number): number {
 }
 
 /** The header's day: "05 Mar 2025". */
-export const formatDataDisplay = formatDiaComMes;
+export const formatDataDisplay = diaMesAnoAbrev;
 
 export interface TipoOsResumoStyle {
   bg: string;

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { useThermalPrintReadiness, type PrintReadiness } from '../printing/useThermalPrintReadiness';
+import { useThermalPrintReadiness, type PrintReadiness } from './useThermalPrintReadiness';
 
 /** The print readiness, worked out again each time the screen gains focus. */
 export function useProntidaoNoFoco(): PrintReadiness {
