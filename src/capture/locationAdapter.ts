@@ -13,3 +13,8 @@ export async function getCurrentPositionBalanced(): Promise<Coordenadas> {
   const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
   return { latitude: position.coords.latitude, longitude: position.coords.longitude };
 }
+
+/** The positions the platform's geocoder finds for an address text, as it answers them. */
+export async function geocodeAddress(endereco: string): Promise<unknown> {
+  return Location.geocodeAsync(endereco);
+}

@@ -362,6 +362,7 @@ describe('montarPayloadTicketHistoricoLocacao', () => {
     asset.run(1, 'CAC5', ' Caçamba 5 m³ ', ' A-17 ', ' Entulho ');
     asset.run(1, 'CAC7', 'Caçamba 7 m³', 'A-99', 'Poda');
     asset.run(2, 'CAC5', 'Outra empresa', 'A-17', 'x');
+    asset.run(1, 'ABCDEFGHIJKLMNOPQRST', 'Caçamba longa', 'A1234567890123456789', 'Lixo');
   });
 
   const linha: LocacaoExecutada = {
@@ -438,6 +439,18 @@ describe('montarPayloadTicketHistoricoLocacao', () => {
     ],
     ['no matching asset keeps the code', { manifesto: 'CAC9|Z-1' }, {}, { patrimonio: '', patrimonioCodigo: 'Z-1', tipoMaterial: '' }],
     ['product code must match when given', { manifesto: 'CAC7|A-17' }, {}, { patrimonio: '', patrimonioCodigo: 'A-17' }],
+    [
+      'a full-length manifest with a shortened product code',
+      { manifesto: 'ABCDEFGHIJKLMNOPQRS|A1234567890123456789' },
+      {},
+      { patrimonio: 'Caçamba longa', patrimonioCodigo: 'A1234567890123456789', tipoMaterial: 'Lixo' },
+    ],
+    [
+      'a short manifest never matches by the start of the product code',
+      { manifesto: 'ABCDEFGHIJ|A1234567890123456789' },
+      {},
+      { patrimonio: '', patrimonioCodigo: 'A1234567890123456789' },
+    ],
     ['no company code: no asset look-up', { manifesto: 'CAC5|A-17' }, { cod_empresa: null }, { patrimonio: '', patrimonioCodigo: 'A-17', nomeEmpresa: '—' }],
     [
       'execution gone: values of the list row',

@@ -75,6 +75,11 @@ const SQL_PATRIMONIO =
   'WHERE CAST(cod_empresa AS INTEGER) = CAST(? AS INTEGER) AND TRIM(codigo) = ?';
 const SQL_PATRIMONIO_SEM_PRODUTO = `${SQL_PATRIMONIO} LIMIT 1`;
 const SQL_PATRIMONIO_COM_PRODUTO = `${SQL_PATRIMONIO} AND TRIM(cod_produto) = ? LIMIT 1`;
+const SQL_PATRIMONIO_PRODUTO_ENCURTADO = `${SQL_PATRIMONIO} AND substr(TRIM(cod_produto), 1, length(?)) = ? ORDER BY cod_produto LIMIT 1`;
+
+// A manifest longer than its column keeps the asset code whole and shortens the product code,
+// so a full-length one may carry only the start of the product code.
+const MANIFESTO_TAMANHO_MAX = 40;
 
 async function resolverPatrimonioTicket(
   db: DbExecutor,
@@ -89,10 +94,19 @@ async function resolverPatrimonioTicket(
   const semPatrimonio: PatrimonioTicket = { patrimonio: '', patrimonioCodigo: codigo, tipoMaterial: '' };
   if (codigo === '' || !leComoNumero(codEmpresa)) return semPatrimonio;
 
-  const linha = await db.getFirstAsync<{ denominacao: unknown; codigo: unknown; funcao: unknown }>(
+  type Linha = { denominacao: unknown; codigo: unknown; funcao: unknown };
+  let linha = await db.getFirstAsync<Linha>(
     codProduto !== '' ? SQL_PATRIMONIO_COM_PRODUTO : SQL_PATRIMONIO_SEM_PRODUTO,
     codProduto !== '' ? [codEmpresa as SqlValue, codigo, codProduto] : [codEmpresa as SqlValue, codigo],
   );
+  if (!linha && codProduto !== '' && texto(manifesto).length >= MANIFESTO_TAMANHO_MAX) {
+    linha = await db.getFirstAsync<Linha>(SQL_PATRIMONIO_PRODUTO_ENCURTADO, [
+      codEmpresa as SqlValue,
+      codigo,
+      codProduto,
+      codProduto,
+    ]);
+  }
   if (!linha) return semPatrimonio;
   return {
     patrimonio: texto(linha.denominacao),
