@@ -20,6 +20,7 @@ import { decodeEscPos, paperOf } from '../../test/fakes/escpos';
 import { marcarSincronizado } from '../database/coletaMob';
 import { addThermalPrinterToList } from '../printing/savedThermalPrinters';
 import { escolherHora } from '../capture/timePickerAdapter';
+import * as localizacao from '../capture/getCurrentLocationForColeta';
 
 jest.mock('./../capture/locationAdapter', () => ({
   requestForegroundLocationPermission: async () => 'denied',
@@ -128,6 +129,30 @@ describe('leaving the registration form', () => {
     voltar();
     fireEvent.press(await screen.findByText('Descartar'));
     await waitFor(() => expect(rotaFocada()).toBe('Home'));
+  });
+});
+
+describe('a save left during the position wait', () => {
+  it('keeps a registration stored meanwhile instead of replacing it unasked', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: null, endereco: null })]);
+    let darPosicao: (p: localizacao.CurrentLocation) => void = () => undefined;
+    jest
+      .spyOn(localizacao, 'getCurrentLocationForColeta')
+      .mockReturnValueOnce(new Promise((resolve) => (darPosicao = resolve)));
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '3');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    voltar();
+    await waitFor(() => expect(rotaFocada()).toBe('Home'));
+    // Another opening of the order registered it while this save still waited.
+    await act(() => gravarExecucaoColeta(db, { id_referencia: 9001, quantidade: 7, ass_nome: 'BIA' }));
+    await act(async () => darPosicao({ latitude: -23.5, longitude: -46.6 }));
+    expect(db.raw.prepare('SELECT id_referencia, quantidade, ass_nome FROM coleta_mob').all()).toEqual([
+      { id_referencia: 9001, quantidade: 7, ass_nome: 'BIA' },
+    ]);
   });
 });
 
