@@ -223,8 +223,11 @@ describe('reprint from the executed list', () => {
     expect(screen.getByText('Falta Estacionamento')).toBeTruthy();
     expect(screen.getByText('Status 8')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
+    // A double tap prints one ticket.
+    fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9001'));
     fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9001'));
     expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+    expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:01']);
     const { lines } = paperOf(decodeEscPos(fakeBluetooth.bytes()));
     expect(lines).toEqual(expect.arrayContaining(['Status: Falta Estacionamento']));
   });
@@ -237,6 +240,7 @@ describe('reprint from the executed list', () => {
     await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
     fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9002'));
     expect(await screen.findByText('Escolha a impressora')).toBeTruthy();
+    fireEvent.press(screen.getByText('POS-80'));
     fireEvent.press(screen.getByText('POS-80'));
     expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
     expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:02']);
