@@ -181,6 +181,17 @@ describe('times and kilometres of the registration form', () => {
     expect(db.raw.prepare('SELECT hr_chegada, km_apurado FROM coleta_mob').get()).toEqual({ hr_chegada: '07:30 AM', km_apurado: 12.5 });
   });
 
+  it('keeps the time when the picker cannot open', async () => {
+    jest.mocked(escolherHora).mockRejectedValueOnce(new Error('no picker'));
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+    fireEvent.press(screen.getByText('Informações adicionais'));
+    const chegada = screen.getByLabelText(/^Chegada, /).props.accessibilityLabel;
+    fireEvent.press(screen.getByLabelText(/^Chegada, /));
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith('[RegistroColeta] seletor de horário indisponível', expect.any(Error)));
+    expect(screen.getByLabelText(chegada)).toBeTruthy();
+  });
+
   it('reports a bad kilometre text only when the button is pressed, and stores nothing', async () => {
     useAppStore.getState().setOperadorLogado(OPERADOR);
     renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
