@@ -24,19 +24,7 @@ import {
   type FiltroOs,
 } from './coletasListas';
 import { carregarOsDoCliente, type OsDoCliente } from './coletasQueries';
-import {
-  AMBAR,
-  BarraPendentesColetados,
-  Blocos,
-  CabecalhoColetas,
-  CabecalhoLista,
-  Chip,
-  coletasStyles as cs,
-  CorpoDaLista,
-  EnderecoERef,
-  VERDE,
-  vazioDaBusca,
-} from './ColetasUi';
+import { AMBAR, Chip, coletasStyles as cs, EnderecoERef, TelaPendentesColetados, VERDE, vazioDaBusca } from './ColetasUi';
 import { useCarregamento } from './useCarregamento';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'ClienteOS'>;
@@ -147,49 +135,40 @@ export function ClienteOSScreen({ navigation, route }: Props) {
     : { icone: 'assignment-late' as const, titulo: 'Nenhuma OS encontrada', texto: 'Não há ordens de serviço para este cliente' };
 
   return (
-    <View style={cs.tela}>
-      <CabecalhoColetas
-        linha={`${p.nomeRota} · ${p.placa}`}
-        titulo={nome.titulo}
-        subtitulo={nome.razaoLinha}
-        badge={carregando ? null : `${contagem.registradas}/${contagem.total} OS`}
-        onVoltar={() => navigation.goBack()}
-      />
-      <CorpoDaLista
-        carregando={carregando}
-        textoCarregando="Carregando ordens de serviço..."
-        busca={busca}
-        onBusca={setBusca}
-        placeholder="Buscar OS, produto, contrato, manifesto…"
-        data={mostrados}
-        keyExtractor={(l) => `${l.id_os ?? 'null'}\u0001${l.id_coleta ?? 'null'}`}
-        renderItem={renderOSCard}
-        cabecalho={
-          <CabecalhoLista legenda="ORDENS DE SERVIÇO" dia={isoParaBR(p.data)}>
-            <EnderecoERef endereco={p.endereco} referencia={null} icone />
-            <Blocos
-              itens={[
-                { valor: contagem.total, rotulo: 'Total' },
-                { valor: contagem.pendentes, rotulo: 'Pendentes' },
-                { valor: contagem.registradas, rotulo: 'Coletados' },
-              ]}
-            />
-          </CabecalhoLista>
-        }
-        vazio={vazio}
-        rodape={
-          contagem.total > 0 ? (
-            <BarraPendentesColetados
-              filtros={['pendentes', 'coletadas']}
-              ativo={filtro}
-              onEscolher={setFiltro}
-              pendentes={contagem.pendentes}
-              coletados={contagem.registradas}
-            />
-          ) : null
-        }
-      />
-    </View>
+    <TelaPendentesColetados
+      topo={{
+        linha: `${p.nomeRota} · ${p.placa}`,
+        titulo: nome.titulo,
+        subtitulo: nome.razaoLinha,
+        badge: carregando ? null : `${contagem.registradas}/${contagem.total} OS`,
+        onVoltar: () => navigation.goBack(),
+      }}
+      carregando={carregando}
+      textoCarregando="Carregando ordens de serviço..."
+      busca={busca}
+      onBusca={setBusca}
+      placeholder="Buscar OS, produto, contrato, manifesto…"
+      data={mostrados}
+      keyExtractor={(l) => `${l.id_os ?? 'null'}\u0001${l.id_coleta ?? 'null'}`}
+      renderItem={renderOSCard}
+      legenda="ORDENS DE SERVIÇO"
+      dia={isoParaBR(p.data)}
+      antesDosBlocos={<EnderecoERef endereco={p.endereco} referencia={null} icone />}
+      blocos={[
+        { valor: contagem.total, rotulo: 'Total' },
+        { valor: contagem.pendentes, rotulo: 'Pendentes' },
+        { valor: contagem.registradas, rotulo: 'Coletados' },
+      ]}
+      vazio={vazio}
+      barra={{
+        mostrar: contagem.total > 0,
+        filtros: ['pendentes', 'coletadas'],
+        ativo: filtro,
+        onEscolher: setFiltro,
+        pendentes: contagem.pendentes,
+        coletados: contagem.registradas,
+      }}
+    />
   );
 }
 

@@ -179,6 +179,20 @@ export function EnderecoERef({ endereco, referencia, icone }: { endereco: string
  * The body of a collection list: a spinner while loading, else the search field, the list
  * with its heading and empty view, and what stands at its foot (a filter bar).
  */
+interface CorpoDaListaProps<T> {
+  carregando: boolean;
+  textoCarregando: string;
+  busca: string;
+  onBusca: (t: string) => void;
+  placeholder?: string;
+  data: readonly T[];
+  keyExtractor: (item: T) => string;
+  renderItem: ListRenderItem<T>;
+  cabecalho: ReactElement;
+  vazio: { icone: MaterialIconName; titulo: string; texto: string };
+  rodape?: ReactNode;
+}
+
 export function CorpoDaLista<T>({
   carregando,
   textoCarregando,
@@ -191,19 +205,7 @@ export function CorpoDaLista<T>({
   cabecalho,
   vazio,
   rodape,
-}: {
-  carregando: boolean;
-  textoCarregando: string;
-  busca: string;
-  onBusca: (t: string) => void;
-  placeholder?: string;
-  data: readonly T[];
-  keyExtractor: (item: T) => string;
-  renderItem: ListRenderItem<T>;
-  cabecalho: ReactElement;
-  vazio: { icone: MaterialIconName; titulo: string; texto: string };
-  rodape?: ReactNode;
-}) {
+}: CorpoDaListaProps<T>) {
   if (carregando) return <Carregando texto={textoCarregando} />;
   return (
     <>
@@ -247,6 +249,44 @@ export function BarraPendentesColetados<F extends string>({
         { valor: filtros[1], rotulo: 'Coletados', contagem: coletados, cor: VERDE },
       ]}
     />
+  );
+}
+
+/**
+ * A drill-down list screen (the places of a route, the orders of a client): the header, the
+ * list with its heading figures, and the "Pendentes" / "Coletados" bar once there is anything.
+ */
+export function TelaPendentesColetados<T, F extends string>({
+  topo,
+  legenda,
+  dia,
+  antesDosBlocos,
+  blocos,
+  barra,
+  ...corpo
+}: Omit<CorpoDaListaProps<T>, 'cabecalho' | 'rodape'> & {
+  topo: Parameters<typeof CabecalhoColetas>[0];
+  legenda: string;
+  dia: string;
+  antesDosBlocos?: ReactNode;
+  blocos: { valor: number; rotulo: string }[];
+  barra: Parameters<typeof BarraPendentesColetados<F>>[0] & { mostrar: boolean };
+}) {
+  const { mostrar, ...filtro } = barra;
+  return (
+    <View style={coletasStyles.tela}>
+      <CabecalhoColetas {...topo} />
+      <CorpoDaLista
+        {...corpo}
+        cabecalho={
+          <CabecalhoLista legenda={legenda} dia={dia}>
+            {antesDosBlocos}
+            <Blocos itens={blocos} />
+          </CabecalhoLista>
+        }
+        rodape={mostrar ? <BarraPendentesColetados {...filtro} /> : null}
+      />
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, SectionList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { PrintFeedbackState, SavedPrinter } from '../components/printTypes';
@@ -75,11 +75,18 @@ export function ExecutadasScreen({ navigation }: Props) {
     }
   };
 
+  // A second tap in the picker while the first print runs would print the ticket twice.
+  const imprimindoEscolhida = useRef(false);
   const imprimirEscolhida = async (impressora: SavedPrinter) => {
-    if (!escolha) return;
-    const r = await imprimirNaEscolhida(impressora, escolha.ticket);
-    setEscolha(null);
-    setResultado(r);
+    if (!escolha || imprimindoEscolhida.current) return;
+    imprimindoEscolhida.current = true;
+    try {
+      const r = await imprimirNaEscolhida(impressora, escolha.ticket);
+      setEscolha(null);
+      setResultado(r);
+    } finally {
+      imprimindoEscolhida.current = false;
+    }
   };
 
   const renderCard = ({ item }: { item: ColetaExecutada }) => {

@@ -107,8 +107,13 @@ export function RegistroColetaScreen({ navigation, route }: Props) {
 
   const tocarHora = async (campo: 'hrChegada' | 'hrSaida') => {
     rolarPara('info');
-    const escolhida = await escolherHora(hora12ParaDate(form[campo]) ?? new Date());
-    if (escolhida) dispatch({ tipo: 'hora', campo, hora: escolhida });
+    try {
+      const escolhida = await escolherHora(hora12ParaDate(form[campo]) ?? new Date());
+      if (escolhida) dispatch({ tipo: 'hora', campo, hora: escolhida });
+    } catch (error) {
+      // A picker that cannot open changes nothing, like a dismissal.
+      console.warn('[RegistroColeta] seletor de horário indisponível', error);
+    }
   };
 
   const tileHora = (campo: 'hrChegada' | 'hrSaida', rotulo: string) => {

@@ -18,18 +18,7 @@ import {
   type FiltroLocais,
 } from './coletasListas';
 import { carregarLocaisDaRota, type LocaisDaRota, type LocalDaRota } from './coletasQueries';
-import {
-  BarraPendentesColetados,
-  Blocos,
-  CabecalhoColetas,
-  CabecalhoLista,
-  Chip,
-  coletasStyles as cs,
-  CorpoDaLista,
-  EnderecoERef,
-  VERDE,
-  vazioDaBusca,
-} from './ColetasUi';
+import { Chip, coletasStyles as cs, EnderecoERef, TelaPendentesColetados, VERDE, vazioDaBusca } from './ColetasUi';
 import { useCarregamento } from './useCarregamento';
 
 type Props = NativeStackScreenProps<MainStackParamList, 'RotaLocais'>;
@@ -112,46 +101,37 @@ export function RotaLocaisScreen({ navigation, route }: Props) {
     : { icone: 'location-off' as const, titulo: 'Nenhum local encontrado', texto: 'Não há locais registrados para esta rota' };
 
   return (
-    <View style={cs.tela}>
-      <CabecalhoColetas
-        linha={`${nomeRota} · ${placa}`}
-        titulo={temTexto(descRota) ? descRota : nomeRota}
-        badge={carregando ? null : `${contagem.locais} locais`}
-        onVoltar={() => navigation.goBack()}
-      />
-      <CorpoDaLista
-        carregando={carregando}
-        textoCarregando="Carregando locais..."
-        busca={busca}
-        onBusca={setBusca}
-        data={mostrados}
-        keyExtractor={(l) => `${l.cod_cliente ?? 'null'}\u0001${l.endereco ?? ''}`}
-        renderItem={renderLocalCard}
-        cabecalho={
-          <CabecalhoLista legenda="LOCAIS DA ROTA" dia={isoParaBR(data)}>
-            <Blocos
-              itens={[
-                { valor: contagem.locais, rotulo: 'Locais' },
-                { valor: contagem.coletados, rotulo: 'Coletados' },
-                { valor: contagem.pendentes, rotulo: 'Pendentes' },
-              ]}
-            />
-          </CabecalhoLista>
-        }
-        vazio={vazio}
-        rodape={
-          contagem.locais > 0 ? (
-            <BarraPendentesColetados
-              filtros={['pendentes', 'coletados']}
-              ativo={filtro}
-              onEscolher={setFiltro}
-              pendentes={contagem.pendentes}
-              coletados={contagem.coletados}
-            />
-          ) : null
-        }
-      />
-    </View>
+    <TelaPendentesColetados
+      topo={{
+        linha: `${nomeRota} · ${placa}`,
+        titulo: temTexto(descRota) ? descRota : nomeRota,
+        badge: carregando ? null : `${contagem.locais} locais`,
+        onVoltar: () => navigation.goBack(),
+      }}
+      carregando={carregando}
+      textoCarregando="Carregando locais..."
+      busca={busca}
+      onBusca={setBusca}
+      data={mostrados}
+      keyExtractor={(l) => `${l.cod_cliente ?? 'null'}\u0001${l.endereco ?? ''}`}
+      renderItem={renderLocalCard}
+      legenda="LOCAIS DA ROTA"
+      dia={isoParaBR(data)}
+      blocos={[
+        { valor: contagem.locais, rotulo: 'Locais' },
+        { valor: contagem.coletados, rotulo: 'Coletados' },
+        { valor: contagem.pendentes, rotulo: 'Pendentes' },
+      ]}
+      vazio={vazio}
+      barra={{
+        mostrar: contagem.locais > 0,
+        filtros: ['pendentes', 'coletados'],
+        ativo: filtro,
+        onEscolher: setFiltro,
+        pendentes: contagem.pendentes,
+        coletados: contagem.coletados,
+      }}
+    />
   );
 }
 

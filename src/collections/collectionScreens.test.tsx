@@ -20,6 +20,7 @@ import { decodeEscPos, paperOf } from '../../test/fakes/escpos';
 import { marcarSincronizado } from '../database/coletaMob';
 import { addThermalPrinterToList } from '../printing/savedThermalPrinters';
 import { escolherHora } from '../capture/timePickerAdapter';
+import * as localizacao from '../capture/getCurrentLocationForColeta';
 
 jest.mock('./../capture/locationAdapter', () => ({
   requestForegroundLocationPermission: async () => 'denied',
@@ -131,6 +132,30 @@ describe('leaving the registration form', () => {
   });
 });
 
+describe('a save left during the position wait', () => {
+  it('keeps a registration stored meanwhile instead of replacing it unasked', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await gravarColetas(db, [ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: null, endereco: null })]);
+    let darPosicao: (p: localizacao.CurrentLocation) => void = () => undefined;
+    jest
+      .spyOn(localizacao, 'getCurrentLocationForColeta')
+      .mockReturnValueOnce(new Promise((resolve) => (darPosicao = resolve)));
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '3');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    voltar();
+    await waitFor(() => expect(rotaFocada()).toBe('Home'));
+    // Another opening of the order registered it while this save still waited.
+    await act(() => gravarExecucaoColeta(db, { id_referencia: 9001, quantidade: 7, ass_nome: 'BIA' }));
+    await act(async () => darPosicao({ latitude: -23.5, longitude: -46.6 }));
+    expect(db.raw.prepare('SELECT id_referencia, quantidade, ass_nome FROM coleta_mob').all()).toEqual([
+      { id_referencia: 9001, quantidade: 7, ass_nome: 'BIA' },
+    ]);
+  });
+});
+
 describe('times and kilometres of the registration form', () => {
   it('fills both times on opening, takes a picked time, and saves them with the kilometres', async () => {
     useAppStore.getState().setOperadorLogado(OPERADOR);
@@ -154,6 +179,17 @@ describe('times and kilometres of the registration form', () => {
     fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
     expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
     expect(db.raw.prepare('SELECT hr_chegada, km_apurado FROM coleta_mob').get()).toEqual({ hr_chegada: '07:30 AM', km_apurado: 12.5 });
+  });
+
+  it('keeps the time when the picker cannot open', async () => {
+    jest.mocked(escolherHora).mockRejectedValueOnce(new Error('no picker'));
+    renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
+    await screen.findByText('Registrar Coleta');
+    fireEvent.press(screen.getByText('Informações adicionais'));
+    const chegada = screen.getByLabelText(/^Chegada, /).props.accessibilityLabel;
+    fireEvent.press(screen.getByLabelText(/^Chegada, /));
+    await waitFor(() => expect(console.warn).toHaveBeenCalledWith('[RegistroColeta] seletor de horário indisponível', expect.any(Error)));
+    expect(screen.getByLabelText(chegada)).toBeTruthy();
   });
 
   it('reports a bad kilometre text only when the button is pressed, and stores nothing', async () => {
@@ -198,8 +234,11 @@ describe('reprint from the executed list', () => {
     expect(screen.getByText('Falta Estacionamento')).toBeTruthy();
     expect(screen.getByText('Status 8')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
+    // A double tap prints one ticket.
+    fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9001'));
     fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9001'));
     expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+    expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:01']);
     const { lines } = paperOf(decodeEscPos(fakeBluetooth.bytes()));
     expect(lines).toEqual(expect.arrayContaining(['Status: Falta Estacionamento']));
   });
@@ -212,6 +251,7 @@ describe('reprint from the executed list', () => {
     await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
     fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9002'));
     expect(await screen.findByText('Escolha a impressora')).toBeTruthy();
+    fireEvent.press(screen.getByText('POS-80'));
     fireEvent.press(screen.getByText('POS-80'));
     expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
     expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:02']);

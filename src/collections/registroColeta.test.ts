@@ -40,6 +40,8 @@ describe('coletaValidacaoErros', () => {
     ['landfill fee, empty weight', { pesoObrigatorio: true, pesoColetado: '' }, [PESO_OBRIGATORIO]],
     ['landfill fee, weight 0', { pesoObrigatorio: true, pesoColetado: '0' }, [PESO_OBRIGATORIO]],
     ['landfill fee, weight 0,5', { pesoObrigatorio: true, pesoColetado: '0,5' }, []],
+    ['landfill fee, negative weight', { pesoObrigatorio: true, pesoColetado: '-1' }, [PESO_OBRIGATORIO]],
+    ['landfill fee under status 4, weight of letters', { statusValor: 4, pesoObrigatorio: true, pesoColetado: 'x' }, ['Peso inválido.']],
     // A weight that is not required must still read as a number of at least 0.
     ['status 1, no fee, weight of letters', { pesoColetado: 'abc' }, ['Peso inválido.']],
     ['status 1, no fee, negative weight', { pesoColetado: '-0,001' }, ['Peso inválido.']],

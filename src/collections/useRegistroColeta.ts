@@ -36,9 +36,12 @@ export function useRegistroColeta(params: RegistroColetaParams, navigation: Nave
   const abertoEmMs = useRef(Date.now()).current;
   const saidaLiberada = useRef(false);
   const montado = useRef(true);
+  const respostaSubstituir = useRef<((sim: boolean) => void) | null>(null);
   useEffect(
     () => () => {
       montado.current = false;
+      // A question nobody can answer any more keeps what is stored.
+      respostaSubstituir.current?.(false);
     },
     [],
   );
@@ -74,8 +77,14 @@ export function useRegistroColeta(params: RegistroColetaParams, navigation: Nave
         obterPosicao: getCurrentLocationForColeta,
         confirmarSubstituicao: () =>
           new Promise<boolean>((resolve) => {
-            if (!montado.current) resolve(true);
-            else setSubstituir(() => resolve);
+            if (!montado.current) {
+              // Left during the position wait: the registration made since then was confirmed on screen.
+              console.warn(`[RegistroColeta] OS ${params.id_os} registrada depois da abertura; registro anterior mantido`);
+              resolve(false);
+              return;
+            }
+            respostaSubstituir.current = resolve;
+            setSubstituir(() => resolve);
           }),
       });
       if (!montado.current) return;
@@ -107,6 +116,7 @@ export function useRegistroColeta(params: RegistroColetaParams, navigation: Nave
 
   const responderSubstituir = useCallback(
     (sim: boolean) => {
+      respostaSubstituir.current = null;
       substituir?.(sim);
       setSubstituir(null);
     },

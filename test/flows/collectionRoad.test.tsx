@@ -1,22 +1,38 @@
 // The collection road on the whole App against the fake ERP on a real SQLite database.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../../src/app/App';
 import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
 import { useAppStore } from '../../src/core/appStore';
 import { addThermalPrinterToList } from '../../src/printing/savedThermalPrinters';
+import { __resetCamera, __setTakePicture } from '../fakes/cameraAdapter';
 import { fakeBluetooth } from '../fakes/bluetoothSerial';
 import { decodeEscPos, paperOf } from '../fakes/escpos';
 import { openTestDatabase, type TestDatabase } from '../db/testDb';
 import { coletaRow, toDataBR, useFakeErp } from '../erp';
-import { baixarColetasDoDia, diaIso, entrarComoOperador } from './steps';
+import {
+  baixarColetasDoDia,
+  COD_CLIENTE,
+  diaIso,
+  DISPOSITIVO,
+  entrarComoOperador,
+  execucoesGuardadas,
+  OPERADOR_PADRAO,
+  ordensExecutadas,
+  sincronizarUmaOS,
+} from './steps';
 
 let mockDb: TestDatabase;
 jest.mock('../../src/database/openAppDatabase', () => ({ openAppDatabase: async () => mockDb }));
 jest.mock('../../src/capture/locationAdapter', () => ({
   requestForegroundLocationPermission: async () => 'granted',
   getCurrentPositionBalanced: async () => ({ latitude: -23.5, longitude: -46.6 }),
+}));
+jest.mock('../../src/capture/cameraAdapter', () => require('../fakes/cameraAdapter'));
+jest.mock('../../src/capture/imageManipulatorAdapter', () => ({
+  getImageSize: async () => ({ width: 800, height: 600 }),
+  exportImageBase64: async () => 'Rk9UTw==',
 }));
 jest.mock('../../modules/bluetooth-serial', () => require('../fakes/bluetoothSerial'));
 jest.mock('../../src/printing/androidPermissions', () => require('../fakes/androidPermissions'));
@@ -32,6 +48,8 @@ beforeEach(async () => {
   mockDb = openTestDatabase();
   useAppStore.setState(useAppStore.getInitialState(), true);
   fakeBluetooth.reset();
+  __resetCamera();
+  __setTakePicture(async () => ({ uri: 'file:///cache/foto.jpg', width: 800, height: 600 }));
   fakeBluetooth.state.bonded = [{ address: IMPRESSORA, name: 'POS-58' }];
   for (const m of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => undefined);
 });
@@ -43,7 +61,7 @@ afterEach(() => {
 
 describe('collection road', () => {
   it(
-    'downloads the day, registers an order of a route, prints its ticket and finds it executed and summed',
+    'downloads the day, registers an order of a route, prints its ticket, finds it executed and summed, and sends it',
     async () => {
       const dia = diaIso(new Date());
       await addThermalPrinterToList(IMPRESSORA, 'POS-58');
@@ -62,11 +80,16 @@ describe('collection road', () => {
       fireEvent.changeText(screen.getByLabelText('Quantidade PLASTICO'), '0,5');
       expect(screen.getByLabelText('Quant. coletada').props.value).toBe('2,5');
       fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'MARIA');
+      fireEvent.press(screen.getByText('Tirar Foto'));
+      const obturador = await screen.findByLabelText('Capturar foto');
+      await act(async () => fireEvent.press(obturador));
+      fireEvent.press(await screen.findByText('Usar foto'));
+      expect(await screen.findByText('Capturada')).toBeTruthy();
       fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
       expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
       expect(
         mockDb.raw
-          .prepare('SELECT id_referencia, referencia, operador_exec, quantidade, qt_residuo1, qt_residuo2, ass_nome, latitude, dt_exec, sincronizado FROM coleta_mob')
+          .prepare('SELECT id_referencia, referencia, operador_exec, quantidade, qt_residuo1, qt_residuo2, ass_nome, fot64, latitude, dt_exec, sincronizado FROM coleta_mob')
           .all(),
       ).toEqual([
         {
@@ -77,6 +100,7 @@ describe('collection road', () => {
           qt_residuo1: 2,
           qt_residuo2: 0.5,
           ass_nome: 'MARIA',
+          fot64: 'data:image/png;base64,Rk9UTw==',
           latitude: -23.5,
           dt_exec: dia,
           sincronizado: 0,
@@ -104,6 +128,59 @@ describe('collection road', () => {
       expect(await screen.findByLabelText('Executadas: 1')).toBeTruthy();
       expect(screen.getByLabelText('Total OS: 1')).toBeTruthy();
       expect(screen.getByLabelText('Execução: 100%')).toBeTruthy();
+
+      const { hr_exec } = mockDb.raw.prepare('SELECT hr_exec FROM coleta_mob').get() as { hr_exec: string };
+      fireEvent.press(screen.getAllByLabelText('Sincronizar').at(-1)!);
+      expect(await sincronizarUmaOS(erp)).toEqual({
+        cod_usuario: COD_CLIENTE,
+        dispositivo: DISPOSITIVO,
+        cod_operador: String(OPERADOR_PADRAO.cod),
+        senha: OPERADOR_PADRAO.senha,
+        id_os: '9001',
+        dt_os: toDataBR(dia),
+        status_os: '1',
+        qt_coleta: '2.5',
+        quantidade: '2.5',
+        res1: 'PAPELAO',
+        res2: 'PLASTICO',
+        res3: '',
+        res4: '',
+        qt_residuo1: '2',
+        qt_residuo2: '0.5',
+        qt_residuo3: '0',
+        qt_residuo4: '0',
+        peso: '0',
+        assinatura_nome: 'MARIA',
+        ass64: '',
+        fot64: 'Rk9UTw==',
+        dt_exec: toDataBR(dia),
+        hr_exec,
+        hr_chegada: '',
+        hr_saida: '',
+        km_apurado: '',
+        oper_exec: String(OPERADOR_PADRAO.cod),
+        manifesto: '',
+        lat: '-23.5',
+        lng: '-46.6',
+        versaoapp: expect.any(String),
+      });
+      expect(execucoesGuardadas(mockDb)).toEqual([
+        { id_referencia: 9001, sincronizado: 1, ass64: null, fot64: null, ass_img: null },
+      ]);
+      expect(ordensExecutadas(mockDb)).toEqual([
+        {
+          status: 1,
+          qt_coletada: 2.5,
+          qt_residuo1: 2,
+          qt_residuo2: 0.5,
+          peso: 0,
+          manifesto: null,
+          dt_exec: dia,
+          hr_exec,
+          cod_oper_exec: OPERADOR_PADRAO.cod,
+          sincronizado: 1,
+        },
+      ]);
       expect(console.error).not.toHaveBeenCalled();
     },
     FLOW_TIMEOUT_MS,

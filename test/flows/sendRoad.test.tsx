@@ -10,8 +10,18 @@ import { useAppStore } from '../../src/core/appStore';
 import { salvarColetaMob } from '../../src/database/coletaMob';
 import { __reiniciarTravaEnvio } from '../../src/sync/travaEnvio';
 import { openTestDatabase, type TestDatabase } from '../db/testDb';
-import { coletaRow, toDataBR, useFakeErp, type RecordedRequest } from '../erp';
-import { baixarColetasDoDia, CONTEXTO_PADRAO, COD_CLIENTE, diaIso, DISPOSITIVO, entrarComoOperador } from './steps';
+import { coletaRow, toDataBR, useFakeErp } from '../erp';
+import {
+  baixarColetasDoDia,
+  CONTEXTO_PADRAO,
+  COD_CLIENTE,
+  diaIso,
+  DISPOSITIVO,
+  entrarComoOperador,
+  execucoesGuardadas,
+  ordensExecutadas,
+  sincronizarUmaOS,
+} from './steps';
 
 let mockDb: TestDatabase;
 jest.mock('../../src/database/openAppDatabase', () => ({ openAppDatabase: async () => mockDb }));
@@ -21,10 +31,6 @@ const FLOW_TIMEOUT_MS = 30000;
 const { operador, empresa, veiculo } = CONTEXTO_PADRAO;
 
 const erp = useFakeErp();
-
-function linhas<T>(sql: string): T[] {
-  return mockDb.raw.prepare(sql).all() as T[];
-}
 
 beforeAll(async () => {
   await MaterialCommunityIcons.loadFont();
@@ -79,15 +85,7 @@ describe('send road', () => {
       expect(await screen.findByText('1 OS pendente')).toBeTruthy();
 
       fireEvent.press(screen.getByLabelText('Sincronizar'));
-      expect(await screen.findByText('Enviar Coletas')).toBeTruthy();
-      fireEvent.press(await screen.findByRole('button', { name: 'Sincronizar 1 OS' }));
-      expect(await screen.findByText('Sincronização concluída', {}, { timeout: 5000 })).toBeTruthy();
-      expect(screen.getByText('Enviado')).toBeTruthy();
-
-      const [envio] = erp.requestsTo('/sincroniza_baixa') as RecordedRequest[];
-      expect(erp.requestsTo('/sincroniza_baixa')).toHaveLength(1);
-      const corpo = envio.json as Record<string, string>;
-      expect(Object.keys(corpo)).toHaveLength(31);
+      const corpo = await sincronizarUmaOS(erp);
       expect(corpo).toEqual({
         cod_usuario: COD_CLIENTE,
         dispositivo: DISPOSITIVO,
@@ -122,14 +120,10 @@ describe('send road', () => {
         versaoapp: expect.any(String),
       });
 
-      expect(linhas('SELECT id_referencia, sincronizado, ass64, fot64, ass_img FROM coleta_mob')).toEqual([
+      expect(execucoesGuardadas(mockDb)).toEqual([
         { id_referencia: 9001, sincronizado: 1, ass64: null, fot64: null, ass_img: null },
       ]);
-      expect(
-        linhas(
-          'SELECT status, qt_coletada, qt_residuo1, qt_residuo2, peso, manifesto, dt_exec, hr_exec, cod_oper_exec, sincronizado FROM coletas',
-        ),
-      ).toEqual([
+      expect(ordensExecutadas(mockDb)).toEqual([
         {
           status: 1,
           qt_coletada: 12.5,

@@ -7,7 +7,7 @@ import { savedLoginStorage } from '../../src/core/deviceStorage';
 import { saveDestinatarios, saveEmpresas, saveOperadores, saveTransportes } from '../../src/database/downloads';
 import { migrateDbIfNeeded } from '../../src/database/migrations';
 import type { TestDatabase } from '../db/testDb';
-import { downloadEnvelope, type FakeErp, type WireRow } from '../erp';
+import { downloadEnvelope, type FakeErp, type RecordedRequest, type WireRow } from '../erp';
 
 export const COD_CLIENTE = '77';
 export const DISPOSITIVO = 'CAMINHAO-01';
@@ -149,4 +149,34 @@ export async function baixarLocacoesDoDia(erp: FakeErp, locacoes: WireRow[], pat
   expect(await screen.findByText('Busca de locações concluída')).toBeTruthy();
   fireEvent.press(screen.getByText('Continuar'));
   await screen.findByText(`${locacoes.length} salvas`);
+}
+
+/**
+ * On "SincronizarOS" with one execution waiting: "Sincronizar" pressed until the send is done.
+ * Answers the one body the ERP received, checked to carry its 31 keys.
+ */
+export async function sincronizarUmaOS(erp: FakeErp): Promise<Record<string, string>> {
+  expect(await screen.findByText('Enviar Coletas')).toBeTruthy();
+  fireEvent.press(await screen.findByRole('button', { name: 'Sincronizar 1 OS' }));
+  expect(await screen.findByText('Sincronização concluída', {}, { timeout: 5000 })).toBeTruthy();
+  expect(screen.getByText('Enviado')).toBeTruthy();
+  const envios: RecordedRequest[] = erp.requestsTo('/sincroniza_baixa');
+  expect(envios).toHaveLength(1);
+  const corpo = envios[0].json as Record<string, string>;
+  expect(Object.keys(corpo)).toHaveLength(31);
+  return corpo;
+}
+
+/** What the device keeps of its executions after a send: the sent flag and the images. */
+export function execucoesGuardadas(db: TestDatabase): unknown[] {
+  return db.raw.prepare('SELECT id_referencia, sincronizado, ass64, fot64, ass_img FROM coleta_mob').all();
+}
+
+/** The executed values the order rows took from the ERP's accepted send. */
+export function ordensExecutadas(db: TestDatabase): unknown[] {
+  return db.raw
+    .prepare(
+      'SELECT status, qt_coletada, qt_residuo1, qt_residuo2, peso, manifesto, dt_exec, hr_exec, cod_oper_exec, sincronizado FROM coletas',
+    )
+    .all();
 }
