@@ -220,24 +220,27 @@ describe('time limit', () => {
     expect(result.success).toBe(success);
     expect(timers.vivos.size).toBe(0);
     const armados = timers.armados;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await new Promise((resolve) => setTimeout(resolve, 3 * LIMITE));
     expect(timers).toEqual({ vivos: new Set(), armados });
   });
 
   it('no limit timer outlives the request on a client that honours neither abort nor cancel', async () => {
     // Some clients go on reading the body after both; their late pieces must not re-arm the limit.
     const fetchReal = global.fetch;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
     jest.spyOn(global, 'fetch').mockImplementation(async (url, init) => {
       const response = await fetchReal(url, { ...init, signal: undefined });
-      const reader = response.body!.getReader();
-      return { status: response.status, body: { getReader: () => ({ read: () => reader.read(), cancel: async () => undefined }) } } as unknown as Response;
+      reader = response.body!.getReader();
+      const leitor = reader;
+      return { status: response.status, body: { getReader: () => ({ read: () => leitor.read(), cancel: async () => undefined }) } } as unknown as Response;
     });
     erp.reply('/x', { body: diaDeColetas, trickle: { bytes: 12_000, everyMs: 450 } });
     const timers = limites();
     expect(await apiPost(`${erp.url}/x`, {}, { timeout: LIMITE })).toEqual({ success: false, error: 'Timeout na requisição' });
     const armados = timers.armados;
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await new Promise((resolve) => setTimeout(resolve, 3 * LIMITE));
     expect(timers).toEqual({ vivos: new Set(), armados });
+    await reader?.cancel();
   });
 
   it('no limit timer outlives a request that finds no server', async () => {
