@@ -180,6 +180,77 @@ describe('time limit', () => {
     expect(elapsed).toBeLessThan(2500);
   });
 
+  // A limit no other timer of the test uses, so that only the client's own are watched.
+  const LIMITE = 321;
+  /** The client's limit timers: those armed and neither cleared nor fired, and how many were armed. */
+  function limites(): { vivos: Set<unknown>; armados: number } {
+    const vivos = new Set<unknown>();
+    const registro = { vivos, armados: 0 };
+    const setReal = global.setTimeout;
+    const clearReal = global.clearTimeout;
+    jest.spyOn(global, 'setTimeout').mockImplementation(((fn: (...a: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+      if (ms !== LIMITE) return setReal(fn, ms, ...args);
+      const handle = setReal(() => {
+        vivos.delete(handle);
+        fn(...args);
+      }, ms);
+      vivos.add(handle);
+      registro.armados++;
+      return handle;
+    }) as typeof setTimeout);
+    jest.spyOn(global, 'clearTimeout').mockImplementation((handle) => {
+      vivos.delete(handle);
+      clearReal(handle);
+    });
+    return registro;
+  }
+
+  it.each([
+    ['a reply read whole', { body: diaDeColetas, trickle: { bytes: 40_000, everyMs: 20 } }, true],
+    ['a refused status', { status: 500, body: { mensagem: 'falhou' } }, false],
+    ['a body that is no JSON', { raw: 'não é json' }, false],
+    ['headers later than the limit', { delayMs: 600 }, false],
+    ['a body that stalls', { body: diaDeColetas, trickle: { bytes: 12_000, everyMs: 50, stopAfterBytes: 36_000 } }, false],
+    // Pieces keep coming after the limit fell due: none of them may arm it again.
+    ['a body that resumes after the limit', { body: diaDeColetas, trickle: { bytes: 12_000, everyMs: 450 } }, false],
+  ] satisfies [string, ReplySpec, boolean][])('no limit timer outlives the request: %s', async (_label, reply, success) => {
+    erp.reply('/x', reply);
+    const timers = limites();
+    const result = await apiPost(`${erp.url}/x`, {}, { timeout: LIMITE });
+    expect(result.success).toBe(success);
+    expect(timers.vivos.size).toBe(0);
+    const armados = timers.armados;
+    await new Promise((resolve) => setTimeout(resolve, 3 * LIMITE));
+    expect(timers).toEqual({ vivos: new Set(), armados });
+  });
+
+  it('no limit timer outlives the request on a client that honours neither abort nor cancel', async () => {
+    // Some clients go on reading the body after both; their late pieces must not re-arm the limit.
+    const fetchReal = global.fetch;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    jest.spyOn(global, 'fetch').mockImplementation(async (url, init) => {
+      const response = await fetchReal(url, { ...init, signal: undefined });
+      reader = response.body!.getReader();
+      const leitor = reader;
+      return { status: response.status, body: { getReader: () => ({ read: () => leitor.read(), cancel: async () => undefined }) } } as unknown as Response;
+    });
+    erp.reply('/x', { body: diaDeColetas, trickle: { bytes: 12_000, everyMs: 450 } });
+    const timers = limites();
+    expect(await apiPost(`${erp.url}/x`, {}, { timeout: LIMITE })).toEqual({ success: false, error: 'Timeout na requisição' });
+    const armados = timers.armados;
+    await new Promise((resolve) => setTimeout(resolve, 3 * LIMITE));
+    expect(timers).toEqual({ vivos: new Set(), armados });
+    await reader?.cancel();
+  });
+
+  it('no limit timer outlives a request that finds no server', async () => {
+    const timers = limites();
+    const result = await apiPost(`${await closedPortUrl()}/x`, {}, { timeout: LIMITE });
+    expect(result).toEqual({ success: false, error: expect.any(String) });
+    expect(result.error).not.toBe('Timeout na requisição');
+    expect(timers.vivos.size).toBe(0);
+  });
+
   it('a reply inside the limit succeeds', async () => {
     erp.reply('/x', { delayMs: 50, body: { ok: true } });
     expect(await apiPost(`${erp.url}/x`, {}, { timeout: 1000 })).toEqual({ success: true, data: { ok: true }, statusCode: 200 });

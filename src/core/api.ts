@@ -196,9 +196,18 @@ export async function apiRequest<T = unknown>(url: string, init: ApiRequestInit)
   // One limit until the reply's headers, then the same limit for each wait for the next piece
   // of the body: a weak link that keeps delivering is never cut, a stalled body still is.
   // Aborting the request does not stop every client's body read, hence the race below.
+  // Once the call has its result nothing may arm it again: a client that ignores both the
+  // abort and the cancel would otherwise keep re-arming it with every late piece.
+  let encerrado = false;
+  const encerrar = () => {
+    encerrado = true;
+    clearTimeout(timer);
+  };
   const armarLimite = () => {
     clearTimeout(timer);
+    if (encerrado) return;
     timer = setTimeout(() => {
+      encerrado = true;
       timedOut = true;
       controller.abort();
       cancelarCorpo?.();
@@ -230,7 +239,7 @@ export async function apiRequest<T = unknown>(url: string, init: ApiRequestInit)
     exchange.catch(() => undefined); // the losing side of the race
 
     const { status, text } = await Promise.race([exchange, deadline]);
-    clearTimeout(timer);
+    encerrar();
 
     if (status >= 200 && status <= 299) {
       const data = JSON.parse(text) as T;
@@ -240,7 +249,7 @@ export async function apiRequest<T = unknown>(url: string, init: ApiRequestInit)
     console.error(`❌ [API] HTTP ${status}`);
     return { success: false, error: mensagemOf(text) ?? `HTTP error! status: ${status}`, statusCode: status };
   } catch (error) {
-    clearTimeout(timer);
+    encerrar();
     const message = timedOut ? API_TIMEOUT_ERROR : messageOf(error);
     console.error('❌ [API] Erro:', timedOut ? API_TIMEOUT_ERROR : error);
     return { success: false, error: message };

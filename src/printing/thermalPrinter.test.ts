@@ -497,6 +497,14 @@ describe('the idle link', () => {
     expect(closes()).toBe(1);
   });
 
+  it('is closed at once when the next print fails before it connects', async () => {
+    await concluir(printColetaTicket(alvo(), coleta));
+    fakeBluetooth.state.enabled = false;
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow('Bluetooth desligado.');
+    expect(closes()).toBe(1);
+    expect(fakeBluetooth.state.open).toBe(false);
+  });
+
   it('stays open for a print that follows within the idle time, then closes after it', async () => {
     await concluir(printColetaTicket(alvo(), coleta));
     await ate(fakeBluetooth.state.lastWriteAt! + FECHAR_OCIOSA_MS - 1000);

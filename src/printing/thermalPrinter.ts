@@ -211,6 +211,8 @@ function agendarFechamentoOcioso(transport: BluetoothSerialTransport) {
  */
 function enviar(target: PrintTarget, montar: () => Promise<Uint8Array>): Promise<void> {
   return naVezDaImpressora(async () => {
+    // The link of the print before is still open while its idle close is pending.
+    const linkAberto = fechamentoOcioso !== null;
     cancelarFechamentoOcioso();
     let transport: BluetoothSerialTransport | null = null;
     try {
@@ -220,7 +222,9 @@ function enviar(target: PrintTarget, montar: () => Promise<Uint8Array>): Promise
       await chamarTransporte(() => link.connect(target.address), LIMITE_CONEXAO_MS);
       await escreverCompassado({ write: (pedaco) => chamarTransporte(() => link.write(pedaco), LIMITE_ESCRITA_MS) }, bytes);
     } catch (error) {
-      if (transport) await fecharLink(transport);
+      // Also when the checks failed before the transport was taken: that link must not stay open.
+      const aberto = transport ?? (linkAberto ? loadPrinterModule() : null);
+      if (aberto) await fecharLink(aberto);
       throw error;
     }
     agendarFechamentoOcioso(transport);

@@ -68,6 +68,9 @@ class BluetoothSerialModule : Module() {
   private var socket: BluetoothSocket? = null
   private var attempt: Attempt? = null
   private var idleClose: ScheduledFuture<*>? = null
+  // How many times close() was called: a connect called before a close gives up even when
+  // the close found no attempt to end (still queued, or between its two attempts).
+  private var closeCalls = 0L
 
   private val adapter: BluetoothAdapter?
     get() {
@@ -94,6 +97,8 @@ class BluetoothSerialModule : Module() {
     }
 
     AsyncFunction("connect") { address: String, promise: Promise ->
+      // Read on the queue that takes the calls in order, so a later close() is always seen.
+      val asked = synchronized(lock) { closeCalls }
       settle(promise, io) {
         closeLink()
         val bt = requireAdapter()
@@ -110,12 +115,12 @@ class BluetoothSerialModule : Module() {
           // Without the scan permission there is no discovery of ours to cancel.
         }
         val opened = try {
-          connectAttempt(device.createRfcommSocketToServiceRecord(SPP_UUID))
+          connectAttempt(device.createRfcommSocketToServiceRecord(SPP_UUID), asked)
         } catch (first: IOException) {
           // Many cheap printers pair without authentication and refuse the secure channel.
           // Not after a timeout: a printer that is off would only make the operator wait twice.
           try {
-            connectAttempt(device.createInsecureRfcommSocketToServiceRecord(SPP_UUID))
+            connectAttempt(device.createInsecureRfcommSocketToServiceRecord(SPP_UUID), asked)
           } catch (second: IOException) {
             second.addSuppressed(first)
             throw PrinterError(ERR_CONNECT, second)
@@ -147,7 +152,10 @@ class BluetoothSerialModule : Module() {
 
     AsyncFunction("close") { promise: Promise ->
       settle(promise) {
-        closeLink()
+        synchronized(lock) {
+          closeCalls++
+          closeLink()
+        }
         null
       }
     }
@@ -190,9 +198,13 @@ class BluetoothSerialModule : Module() {
   }
 
   /** One connect attempt with its time limit; the socket becomes the link when it connects. */
-  private fun connectAttempt(s: BluetoothSocket): BluetoothSocket {
+  private fun connectAttempt(s: BluetoothSocket, asked: Long): BluetoothSocket {
     val current = Attempt(s)
-    synchronized(lock) { attempt = current }
+    synchronized(lock) {
+      // Closed since the call: the socket is closed at once, so connect() fails as cancelled.
+      if (closeCalls != asked) current.abort(ERR_CANCELLED)
+      attempt = current
+    }
     // Closing the socket is the only way to end a blocking connect().
     val watchdog = timer.schedule(Runnable { current.abort(ERR_TIMEOUT) }, CONNECT_TIMEOUT_MS, TimeUnit.MILLISECONDS)
     try {

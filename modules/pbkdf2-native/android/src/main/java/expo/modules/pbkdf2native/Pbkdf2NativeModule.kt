@@ -50,8 +50,9 @@ class Pbkdf2NativeModule : Module() {
         } catch (e: ExecutionException) {
           val cause = e.cause ?: e
           promise.reject("ERR_PBKDF2", cause.message ?: "Falha ao derivar a chave.", cause)
-        } catch (e: Exception) {
-          // Anything unexpected must still settle the JavaScript call.
+        } catch (e: Throwable) {
+          // Anything unexpected must still settle the JavaScript call; an Error escaping this
+          // thread would end the app.
           promise.reject("ERR_PBKDF2", e.message ?: "Falha ao derivar a chave.", e)
         }
       }
