@@ -192,6 +192,22 @@ describe('collection send screen', () => {
     expect(postados()).toEqual([]);
   });
 
+  it.each([
+    ['deleted meanwhile (expired, or reverted on another screen)', 1],
+    ['a double tap on "Reverter"', 2],
+  ] satisfies [string, number][])('a revert that finds the row already gone, %s, leaves the list without telling of a send', async (_caso, toques) => {
+    await registrar([9001, 9002]);
+    await abrir();
+    fireEvent.press(cartao(9001).getByRole('button', { name: 'Reverter coleta' }));
+    if (toques === 1) amb.db.raw.prepare('DELETE FROM coleta_mob WHERE id_referencia = 9001').run();
+    const reverter = within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter');
+    for (let i = 0; i < toques; i += 1) fireEvent.press(reverter);
+    await assentar();
+    expect(screen.getAllByTestId('sync-pending-card')).toHaveLength(1);
+    expect(execucoes().map((e) => e.id_referencia)).toEqual([9002]);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
   it('offline: notice and a disabled button; a tap that finds the network gone opens the dialog', async () => {
     await registrar([9001]);
     ficarSemRede();

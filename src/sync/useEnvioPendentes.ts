@@ -189,8 +189,11 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
     dispatch({ tipo: 'alvo', id: null });
     try {
       // Never while a run may be posting that same execution.
-      const apagada = await comTravaEnvio('tela', () => envio.excluir(db, alvo));
-      if (apagada) {
+      const resultado = await comTravaEnvio('tela', async () =>
+        (await envio.excluir(db, alvo)) ? 'apagada' : (await envio.enviada(db, alvo)) ? 'enviada' : 'ausente',
+      );
+      // Gone without a send (expired, reverted elsewhere): there is nothing left to revert.
+      if (resultado !== 'enviada') {
         dispatch({ tipo: 'remover', id: alvo });
         return;
       }
