@@ -292,6 +292,22 @@ describe('collection send screen', () => {
     expect(postados()).toEqual(['9001', '9002']);
   });
 
+  it('a revert asked while a background run posts that execution waits for it, and then tells it was sent', async () => {
+    await registrar([9001]);
+    erp.reply('/sincroniza_baixa', { delayMs: 800, body: baixaReply() });
+    await abrir();
+    const fundo = sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA);
+    await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
+
+    fireEvent.press(cartao(9001).getByRole('button', { name: 'Reverter coleta' }));
+    fireEvent.press(within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter'));
+    await act(async () => {
+      await fundo;
+    });
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Coleta já enviada', expect.any(String)), ESPERA);
+    expect(execucoes()).toMatchObject([{ id_referencia: 9001, sincronizado: 1 }]);
+  });
+
   it('a background run skips while the screen is sending', async () => {
     await registrar([9001, 9002]);
     erp.reply('/sincroniza_baixa', { delayMs: 600, body: baixaReply() });
