@@ -1,9 +1,8 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { baixaRefused, baixaReply, type RecordedRequest } from '../../test/erp';
+import { baixaRefused, baixaReply } from '../../test/erp';
 import {
   COD_OPERADOR,
   CREDENCIAIS,
@@ -13,19 +12,13 @@ import {
   gravarExecucaoLocacao,
   gravarLocacoes,
   ordemLocacao,
-  usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
-import { prepararOperadorDeEnvio, renderizarTelaDeEnvio } from '../../test/harness/envioTestHarness';
+import { ESPERA_ENVIO as ESPERA, idOsDe as idOs, usarTelaDeEnvio } from '../../test/harness/envioTestHarness';
 import { sincronizarPendentesModulo } from './pendingSyncService';
 import { donoTravaEnvio } from './travaEnvio';
 
-const amb = usarAmbienteDeEnvio({ resetarStore: true });
-// Generous: the whole suite runs these in parallel on a slow machine.
-const ESPERA = { timeout: 8000 };
+const { amb, postados, abrir } = usarTelaDeEnvio('SincronizarLocacoes');
 const { erp } = amb;
-
-const idOs = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
-const postados = () => erp.requestsTo('/locacao_baixa').map(idOs);
 
 function cartao(rotulo: string) {
   const achado = screen.getAllByTestId('sync-pending-card').find((c) => within(c).queryByText(rotulo) !== null);
@@ -33,22 +26,11 @@ function cartao(rotulo: string) {
   return within(achado);
 }
 
-async function abrir() {
-  renderizarTelaDeEnvio(amb.db, 'SincronizarLocacoes');
-  await screen.findByText('Enviar Locações');
-  await waitFor(() => expect(screen.queryByText('Carregando locações pendentes...')).toBeNull());
-}
-
 function locacoes() {
   return amb.db.raw.prepare('SELECT id_os, dt_saida, dt_exec, assinatura, sincronizado FROM locacoes ORDER BY id_os, dt_saida').all();
 }
 
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
-
 beforeEach(async () => {
-  await prepararOperadorDeEnvio();
   // 8001 on two days; 8002 with a blank day; 8003 is gone from the device.
   await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7001, id_os: 8001, os: ' ', nome_fantasia: 'OBRA ALFA' })]);
   await gravarLocacoes(amb.db, [ordemLocacao({ id_controle: 7002, id_os: 8001, os: ' ', dt_saida: '2025-03-16' })], PLACA, '2025-03-16');

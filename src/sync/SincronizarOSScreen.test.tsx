@@ -1,13 +1,12 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { useAppStore } from '../core/appStore';
 import { savedLoginStorage } from '../core/deviceStorage';
 import { marcarSincronizado } from '../database/coletaMob';
-import { baixaRefused, baixaReply, type RecordedRequest, type ReplySpec } from '../../test/erp';
+import { baixaRefused, baixaReply, type ReplySpec } from '../../test/erp';
 import {
   COD_OPERADOR,
   CREDENCIAIS,
@@ -15,18 +14,18 @@ import {
   gravarColetas,
   gravarExecucaoColeta,
   ordemColeta,
-  usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
-import { avisarRede, ficarSemRede, prepararOperadorDeEnvio, renderizarTelaDeEnvio } from '../../test/harness/envioTestHarness';
+import {
+  ESPERA_ENVIO as ESPERA,
+  avisarRede,
+  ficarSemRede,
+  idOsDe as idOs,
+  usarTelaDeEnvio,
+} from '../../test/harness/envioTestHarness';
 import { sincronizarPendentesModulo } from './pendingSyncService';
 
-const amb = usarAmbienteDeEnvio({ resetarStore: true });
-// Generous: the whole suite runs these in parallel on a slow machine.
-const ESPERA = { timeout: 8000 };
+const { amb, postados, abrir } = usarTelaDeEnvio('SincronizarOS');
 const { erp } = amb;
-
-const idOs = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
-const postados = () => erp.requestsTo('/sincroniza_baixa').map(idOs);
 
 function execucoes() {
   return amb.db.raw
@@ -50,12 +49,6 @@ async function registrar(ids: number[], perdidas: number[] = []) {
   }
 }
 
-async function abrir() {
-  renderizarTelaDeEnvio(amb.db, 'SincronizarOS');
-  await screen.findByText('Enviar Coletas');
-  await waitFor(() => expect(screen.queryByText('Carregando OS pendentes...')).toBeNull());
-}
-
 /** Lets the revert's statements and the list's redraw finish. */
 async function assentar() {
   await act(async () => {
@@ -65,12 +58,7 @@ async function assentar() {
 
 const principal = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
-
-beforeEach(async () => {
-  await prepararOperadorDeEnvio();
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
