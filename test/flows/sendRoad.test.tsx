@@ -10,7 +10,7 @@ import { useAppStore } from '../../src/core/appStore';
 import { salvarColetaMob } from '../../src/database/coletaMob';
 import { __reiniciarTravaEnvio } from '../../src/sync/travaEnvio';
 import { openTestDatabase, type TestDatabase } from '../db/testDb';
-import { coletaRow, toDataBR, useFakeErp, type RecordedRequest } from '../erp';
+import { coletaRow, TEST_APP_VERSION, toDataBR, useFakeErp, type RecordedRequest } from '../erp';
 import { baixarColetasDoDia, CONTEXTO_PADRAO, COD_CLIENTE, diaIso, DISPOSITIVO, entrarComoOperador } from './steps';
 
 let mockDb: TestDatabase;
@@ -119,7 +119,7 @@ describe('send road', () => {
         manifesto: 'MTR-1',
         lat: '-23.5501',
         lng: '-46.6333',
-        versaoapp: expect.any(String),
+        versaoapp: TEST_APP_VERSION,
       });
 
       expect(linhas('SELECT id_referencia, sincronizado, ass64, fot64, ass_img FROM coleta_mob')).toEqual([
