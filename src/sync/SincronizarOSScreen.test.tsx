@@ -1,7 +1,7 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, FlatList } from 'react-native';
 
 import { useAppStore } from '../core/appStore';
 import { savedLoginStorage } from '../core/deviceStorage';
@@ -123,6 +123,19 @@ describe('collection send screen', () => {
     expect(screen.queryByText(/^Tentar de novo/)).toBeNull();
     fireEvent.press(principal('Concluído — Voltar'));
     expect(await screen.findByText('abrir envio')).toBeTruthy();
+  });
+
+  it('scrolls to each row as it is sent, also after a row before it left the list', async () => {
+    const rolar = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    await registrar([9001, 9002, 9003]);
+    await abrir();
+    // Reverted elsewhere after the list was read: it leaves the list when its turn comes.
+    amb.db.raw.prepare('DELETE FROM coleta_mob WHERE id_referencia = 9001').run();
+    fireEvent.press(principal('Sincronizar 3 OS'));
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
+    await waitFor(() => expect(rolar).toHaveBeenCalledTimes(2));
+    expect(rolar.mock.calls.map(([p]) => p.index)).toEqual([0, 1]);
+    expect(screen.getAllByTestId('sync-pending-card')).toHaveLength(2);
   });
 
   it('before any run here, a background run that ends reloads the list, and the warning follows the rows left', async () => {

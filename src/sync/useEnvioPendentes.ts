@@ -57,8 +57,9 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
   const fase = useRef<Fase>('ocioso');
   const montada = useRef(true);
   const listaRef = useRef<FlatList<LinhaEnvio<L>>>(null);
-  const tamanhoLista = useRef(0);
-  tamanhoLista.current = estado.linhas.length;
+  // Rows can leave the list during a run, so a row is found by its id when the scroll fires.
+  const linhasAtuais = useRef<LinhaEnvio<L>[]>([]);
+  linhasAtuais.current = estado.linhas;
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
   const quadros = useRef(new Set<number>());
 
@@ -105,13 +106,14 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
     };
   }, []);
 
-  const rolar = useCallback((indice: number) => {
+  const rolar = useCallback((id: number) => {
     if (!montada.current) return;
     const quadro = requestAnimationFrame(() => {
       quadros.current.delete(quadro);
       const timer = setTimeout(() => {
         temporizadores.current.delete(timer);
-        if (!montada.current || indice < 0 || indice >= tamanhoLista.current) return;
+        const indice = linhasAtuais.current.findIndex((l) => l.item.id_referencia === id);
+        if (!montada.current || indice < 0) return;
         try {
           listaRef.current?.scrollToIndex({ index: indice, animated: true, viewPosition: 0.5 });
         } catch (erro) {
