@@ -340,4 +340,23 @@ describe('collection send screen', () => {
     expect(postados()).toEqual(['9001']);
     expect(execucoes()).toMatchObject([{ sincronizado: 1 }]);
   });
+  it('a row the ERP accepted but the device could not apply, then saved again, is posted again and may be reverted', async () => {
+    await registrar([9001]);
+    amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+    await abrir();
+    fireEvent.press(principal('Sincronizar 1 OS'));
+    expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
+    amb.db.raw.exec('DROP TRIGGER falha');
+    await gravarExecucaoColeta(amb.db, { id_referencia: 9001, hr_exec: '01:00 PM', quantidade: 99 });
+
+    fireEvent.press(principal('Tentar de novo (1)'));
+    await waitFor(() => expect(cartao(9001).getByTestId('erro-detalhe-texto')).toHaveTextContent(/^O registro foi alterado durante o envio/), ESPERA);
+    expect(postados()).toEqual(['9001']);
+    expect(cartao(9001).getByRole('button', { name: 'Reverter coleta' })).toBeTruthy();
+    expect(execucoes()).toMatchObject([{ sincronizado: 0, quantidade: 99 }]);
+
+    fireEvent.press(principal('Tentar de novo (1)'));
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
+    expect(erp.requestsTo('/sincroniza_baixa')[1].json).toMatchObject({ id_os: '9001', quantidade: '99' });
+  });
 });

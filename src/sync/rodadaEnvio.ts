@@ -106,7 +106,8 @@ async function enviarUma<L extends ItemEnvio>(
       cb.linha({ id, status: 'success' });
       return;
     case 'alterada':
-      cb.linha({ id, status: 'error', erro: MENSAGEM_ALTERADA_NO_ENVIO });
+      // Whatever the ERP accepted before, the content now stored is still to be sent.
+      cb.linha({ id, status: 'error', erro: MENSAGEM_ALTERADA_NO_ENVIO, aceitaPeloErp: false });
       return;
     case 'recusada':
       cb.linha({ id, status: 'error', erro: r.erro });
