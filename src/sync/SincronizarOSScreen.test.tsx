@@ -56,6 +56,15 @@ async function assentar() {
   });
 }
 
+/** One execution that the ERP accepts while the device fails to apply it (until the trigger goes). */
+async function enviarAceitaSemAplicar() {
+  await registrar([9001]);
+  amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+  await abrir();
+  fireEvent.press(principal('Sincronizar 1 OS'));
+  expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
+}
+
 const principal = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
 beforeEach(() => {
@@ -325,11 +334,7 @@ describe('collection send screen', () => {
   });
 
   it('a row the ERP accepted but the device could not apply is applied on retry without a second post, and never reverted', async () => {
-    await registrar([9001]);
-    amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
-    await abrir();
-    fireEvent.press(principal('Sincronizar 1 OS'));
-    expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
+    await enviarAceitaSemAplicar();
     expect(cartao(9001).getByTestId('erro-detalhe-texto')).toHaveTextContent(/^O sistema já recebeu este registro/);
     expect(cartao(9001).queryByRole('button', { name: 'Reverter coleta' })).toBeNull();
     expect(execucoes()).toMatchObject([{ sincronizado: 0 }]);
@@ -340,12 +345,9 @@ describe('collection send screen', () => {
     expect(postados()).toEqual(['9001']);
     expect(execucoes()).toMatchObject([{ sincronizado: 1 }]);
   });
+
   it('a row the ERP accepted but the device could not apply, then saved again, is posted again and may be reverted', async () => {
-    await registrar([9001]);
-    amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
-    await abrir();
-    fireEvent.press(principal('Sincronizar 1 OS'));
-    expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
+    await enviarAceitaSemAplicar();
     amb.db.raw.exec('DROP TRIGGER falha');
     await gravarExecucaoColeta(amb.db, { id_referencia: 9001, hr_exec: '01:00 PM', quantidade: 99 });
 
