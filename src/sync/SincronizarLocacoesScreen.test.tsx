@@ -75,6 +75,13 @@ describe('rental send screen', () => {
     ]);
   });
 
+  it('two lost rentals: the notice counts them, and the one left to send is named alone', async () => {
+    amb.db.raw.prepare('DELETE FROM locacoes WHERE id_os = 8001').run();
+    await abrir();
+    expect(screen.getByText('2 locações não encontradas no sistema não serão enviadas.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sincronizar 1 locação' })).toBeEnabled();
+  });
+
   it('reverts with the rental texts', async () => {
     await abrir();
     fireEvent.press(cartao('OS 8001').getByRole('button', { name: 'Reverter locação' }));

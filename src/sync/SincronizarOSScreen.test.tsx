@@ -218,6 +218,24 @@ describe('collection send screen', () => {
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
+  it('every row lost: nothing to send, and the notice counts them', async () => {
+    await registrar([], [9001, 9002]);
+    await abrir();
+    expect(screen.getByText('2 coletas não encontradas no sistema não serão enviadas.')).toBeTruthy();
+    expect(principal('Nada para sincronizar')).toBeDisabled();
+    expect(erp.requests).toHaveLength(0);
+  });
+
+  it('offline after a clean finish: "Concluído — Voltar" stays enabled and no offline notice shows', async () => {
+    await registrar([9001]);
+    await abrir();
+    fireEvent.press(principal('Sincronizar 1 OS'));
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
+    avisarRede(false);
+    expect(principal('Concluído — Voltar')).toBeEnabled();
+    expect(screen.queryByText('Sem internet — reconecte para sincronizar.')).toBeNull();
+  });
+
   it('offline: notice and a disabled button; a tap that finds the network gone opens the dialog', async () => {
     await registrar([9001]);
     ficarSemRede();
