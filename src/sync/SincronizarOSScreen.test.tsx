@@ -336,6 +336,25 @@ describe('collection send screen', () => {
     expect(execucoes()).toMatchObject([{ id_referencia: 9001, sincronizado: 1 }]);
   });
 
+  it('a revert confirmed after a background run had the row accepted but not applied deletes nothing', async () => {
+    await registrar([9001]);
+    amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+    erp.reply('/sincroniza_baixa', { delayMs: 600, body: baixaReply() });
+    await abrir();
+    const fundo = sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA);
+    await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
+
+    fireEvent.press(cartao(9001).getByRole('button', { name: 'Reverter coleta' }));
+    fireEvent.press(within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter'));
+    await act(async () => {
+      await expect(fundo).rejects.toThrow('disco cheio');
+    });
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Coleta já enviada', expect.stringMatching(/^O sistema já recebeu/)), ESPERA);
+    expect(execucoes()).toMatchObject([{ id_referencia: 9001, sincronizado: 0 }]);
+    expect(await cartao(9001).findByText('Não enviado', {}, ESPERA)).toBeTruthy();
+    expect(cartao(9001).queryByRole('button', { name: 'Reverter coleta' })).toBeNull();
+  });
+
   it('a background run skips while the screen is sending', async () => {
     await registrar([9001, 9002]);
     erp.reply('/sincroniza_baixa', { delayMs: 600, body: baixaReply() });

@@ -10,6 +10,7 @@ import {
   estadoInicialEnvio,
   figurasEnvio,
   linhasCarregadas,
+  MENSAGEM_ACEITA_NAO_APLICADA,
   offsetDeRolagem,
   reduzirEnvio,
   type AcaoEnvio,
@@ -191,15 +192,19 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
     dispatch({ tipo: 'alvo', id: null });
     try {
       // Never while a run may be posting that same execution.
-      const resultado = await comTravaEnvio('tela', async () =>
-        (await envio.excluir(db, alvo)) ? 'apagada' : (await envio.enviada(db, alvo)) ? 'enviada' : 'ausente',
-      );
+      const resultado = await comTravaEnvio('tela', async () => {
+        // Accepted by the ERP during a background run while the dialog was open: deleting it
+        // here would have it registered and sent a second time.
+        if (isAceitaNaoAplicada(envio.modulo, alvo)) return 'aceita';
+        if (await envio.excluir(db, alvo)) return 'apagada';
+        return (await envio.enviada(db, alvo)) ? 'enviada' : 'ausente';
+      });
       // Gone without a send (expired, reverted elsewhere): there is nothing left to revert.
-      if (resultado !== 'enviada') {
+      if (resultado === 'apagada' || resultado === 'ausente') {
         dispatch({ tipo: 'remover', id: alvo });
         return;
       }
-      Alert.alert(textos.jaEnviadaTitulo, textos.jaEnviadaTexto);
+      Alert.alert(textos.jaEnviadaTitulo, resultado === 'aceita' ? MENSAGEM_ACEITA_NAO_APLICADA : textos.jaEnviadaTexto);
       if (!rodando.current) await carregar();
     } catch (erro) {
       const m = erro instanceof Error ? erro.message.trim() : '';
