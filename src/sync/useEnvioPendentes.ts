@@ -199,7 +199,7 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
         if (await envio.excluir(db, alvo)) return 'apagada';
         return (await envio.enviada(db, alvo)) ? 'enviada' : 'ausente';
       });
-      // Gone without a send (expired, reverted elsewhere): there is nothing left to revert.
+      // Deleted, or already gone without a send (expired, reverted elsewhere): the row leaves.
       if (resultado === 'apagada' || resultado === 'ausente') {
         dispatch({ tipo: 'remover', id: alvo });
         return;
