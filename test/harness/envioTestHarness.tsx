@@ -14,7 +14,7 @@ import type { AppDatabase } from '../../src/database/db';
 import { DatabaseContext } from '../../src/database/DatabaseProvider';
 import { SincronizarLocacoesScreen } from '../../src/sync/SincronizarLocacoesScreen';
 import { SincronizarOSScreen } from '../../src/sync/SincronizarOSScreen';
-import type { FakeErp, RecordedRequest } from '../erp';
+import type { RecordedRequest } from '../erp';
 import { COD_OPERADOR, CREDENCIAIS, OPERADOR, SENHA, usarAmbienteDeEnvio, type AmbienteDeEnvio } from '../fixtures/execucoes';
 
 type RotaEnvio = 'SincronizarOS' | 'SincronizarLocacoes';
@@ -34,11 +34,6 @@ function Inicio({ navigation, route }: NativeStackScreenProps<MainStackParamList
 export const ESPERA_ENVIO = { timeout: 8000 };
 
 export const idOsDe = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
-
-/** The `id_os` of every body posted to a send path, in order. */
-export function idsPostados(erp: FakeErp, caminho: '/sincroniza_baixa' | '/locacao_baixa'): string[] {
-  return erp.requestsTo(caminho).map(idOsDe);
-}
 
 const CONECTADO = { type: 'wifi', isConnected: true, isInternetReachable: true };
 const SEM_REDE = { type: 'none', isConnected: false, isInternetReachable: false };
@@ -105,7 +100,7 @@ export function usarTelaDeEnvio(rota: RotaEnvio): {
   beforeEach(prepararOperadorDeEnvio);
   return {
     amb,
-    postados: () => idsPostados(amb.erp, tela.caminho),
+    postados: () => amb.erp.requestsTo(tela.caminho).map(idOsDe),
     abrir: async () => {
       renderizarTelaDeEnvio(amb.db, rota);
       await screen.findByText(tela.titulo);
