@@ -23,6 +23,7 @@ import {
   usarTelaDeEnvio,
 } from '../../test/harness/envioTestHarness';
 import { sincronizarPendentesModulo } from './pendingSyncService';
+import { donoTravaEnvio } from './travaEnvio';
 
 const { amb, postados, abrir } = usarTelaDeEnvio('SincronizarOS');
 const { erp } = amb;
@@ -353,6 +354,17 @@ describe('collection send screen', () => {
     expect(execucoes()).toMatchObject([{ id_referencia: 9001, sincronizado: 0 }]);
     expect(await cartao(9001).findByText('Não enviado', {}, ESPERA)).toBeTruthy();
     expect(cartao(9001).queryByRole('button', { name: 'Reverter coleta' })).toBeNull();
+  });
+
+  it('a storage error when the run reads the rows again fails them all, posts nothing and frees the send lock', async () => {
+    await registrar([9001, 9002]);
+    await abrir();
+    amb.db.raw.exec('ALTER TABLE coleta_mob RENAME TO coleta_mob_fora');
+    fireEvent.press(principal('Sincronizar 2 OS'));
+    expect(await screen.findByText('Concluída — 2 com erro', {}, ESPERA)).toBeTruthy();
+    expect(cartao(9001).getByTestId('erro-detalhe-texto')).toHaveTextContent(/no such table/);
+    expect(postados()).toEqual([]);
+    expect(donoTravaEnvio()).toBeNull();
   });
 
   it('a background run skips while the screen is sending', async () => {
