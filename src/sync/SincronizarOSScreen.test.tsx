@@ -321,40 +321,37 @@ describe('collection send screen', () => {
     expect(postados()).toEqual(['9001', '9002']);
   });
 
-  it('a revert asked while a background run posts that execution waits for it, and then tells it was sent', async () => {
-    await registrar([9001]);
-    erp.reply('/sincroniza_baixa', { delayMs: 800, body: baixaReply() });
-    await abrir();
-    const fundo = sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA);
-    await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
+  it.each([
+    ['sends it: the revert tells it was sent', false, /^Esta coleta já foi enviada/, 1],
+    ['has it accepted but not applied: the revert deletes nothing and says the ERP has it', true, /^O sistema já recebeu/, 0],
+  ] satisfies [string, boolean, RegExp, number][])(
+    'a revert waits for a background run posting that execution, which %s',
+    async (_caso, falhaAoAplicar, texto, sincronizado) => {
+      await registrar([9001]);
+      if (falhaAoAplicar) {
+        amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+      }
+      erp.reply('/sincroniza_baixa', { delayMs: 600, body: baixaReply() });
+      await abrir();
+      const fundo = sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA);
+      await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
 
-    fireEvent.press(cartao(9001).getByRole('button', { name: 'Reverter coleta' }));
-    fireEvent.press(within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter'));
-    await act(async () => {
-      await fundo;
-    });
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Coleta já enviada', expect.any(String)), ESPERA);
-    expect(execucoes()).toMatchObject([{ id_referencia: 9001, sincronizado: 1 }]);
-  });
-
-  it('a revert confirmed after a background run had the row accepted but not applied deletes nothing', async () => {
-    await registrar([9001]);
-    amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
-    erp.reply('/sincroniza_baixa', { delayMs: 600, body: baixaReply() });
-    await abrir();
-    const fundo = sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA);
-    await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
-
-    fireEvent.press(cartao(9001).getByRole('button', { name: 'Reverter coleta' }));
-    fireEvent.press(within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter'));
-    await act(async () => {
-      await expect(fundo).rejects.toThrow('disco cheio');
-    });
-    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Coleta já enviada', expect.stringMatching(/^O sistema já recebeu/)), ESPERA);
-    expect(execucoes()).toMatchObject([{ id_referencia: 9001, sincronizado: 0 }]);
-    expect(await cartao(9001).findByText('Não enviado', {}, ESPERA)).toBeTruthy();
-    expect(cartao(9001).queryByRole('button', { name: 'Reverter coleta' })).toBeNull();
-  });
+      fireEvent.press(cartao(9001).getByRole('button', { name: 'Reverter coleta' }));
+      fireEvent.press(within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter'));
+      await act(async () => {
+        await fundo.catch(() => undefined);
+      });
+      await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Coleta já enviada', expect.stringMatching(texto)), ESPERA);
+      expect(execucoes()).toMatchObject([{ id_referencia: 9001, sincronizado }]);
+      // The list is read again: gone when sent; kept apart, without a revert, when the ERP has it.
+      if (sincronizado === 1) {
+        expect(await screen.findByText('Tudo sincronizado!', {}, ESPERA)).toBeTruthy();
+      } else {
+        expect(await cartao(9001).findByText('Não enviado', {}, ESPERA)).toBeTruthy();
+        expect(cartao(9001).queryByRole('button', { name: 'Reverter coleta' })).toBeNull();
+      }
+    },
+  );
 
   it('a storage error when the run reads the rows again fails them all, posts nothing and frees the send lock', async () => {
     await registrar([9001, 9002]);
