@@ -242,13 +242,17 @@ describe('enviada e excluída', () => {
 
 describe('marcar enviada só a versão que foi postada', () => {
   it.each([
-    ['sem nova gravação', {}, 1],
-    ['regravada com os mesmos valores', { quantidade: 2.5 }, 1],
-    ['regravada com outra quantidade', { quantidade: 3 }, 0],
-    ['regravada com nova assinatura', { ass64: 'data:image/png;base64,NOVA' }, 0],
-    ['regravada sem a hora de chegada', { hr_chegada: null, ass64: 'data:image/png;base64,QQ==' }, 0],
-  ] satisfies [string, Partial<NovaColetaMob>, number][])('%s', async (_nome, regravacao, enviada) => {
-    const original = novaColeta({ ass64: 'data:image/png;base64,QQ==', hr_chegada: '08:00 AM' });
+    ['sem nova gravação', {}, {}, 1],
+    ['regravada com os mesmos valores', {}, { quantidade: 2.5 }, 1],
+    ['regravada com outra quantidade', {}, { quantidade: 3 }, 0],
+    ['regravada com nova assinatura', {}, { ass64: 'data:image/png;base64,NOVA' }, 0],
+    ['regravada sem a hora de chegada', {}, { hr_chegada: null, ass64: 'data:image/png;base64,QQ==' }, 0],
+    // SQLite gives back a text a number column could not take, and it must compare equal.
+    ['com texto em colunas de número, sem nova gravação', { quantidade: '2,5' as never, km_apurado: '12 km' as never }, {}, 1],
+    ['com número em texto decimal, sem nova gravação', { peso: '10.125' as never, latitude: '-23.5' as never }, {}, 1],
+    ['sem quilometragem, regravada com 0', { km_apurado: null }, { km_apurado: 0 }, 0],
+  ] satisfies [string, Partial<NovaColetaMob>, Partial<NovaColetaMob>, number][])('%s', async (_nome, comoGuardada, regravacao, enviada) => {
+    const original = novaColeta({ ass64: 'data:image/png;base64,QQ==', hr_chegada: '08:00 AM', ...comoGuardada });
     await salvarColetaMob(amb.db, original);
     const [postada] = await listarPendentesComDetalhes(amb.db, OPERADOR);
     if (Object.keys(regravacao).length > 0) await salvarColetaMob(amb.db, { ...original, ...regravacao });

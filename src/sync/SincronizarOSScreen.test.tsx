@@ -1,13 +1,12 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, FlatList } from 'react-native';
 
 import { useAppStore } from '../core/appStore';
 import { savedLoginStorage } from '../core/deviceStorage';
 import { marcarSincronizado } from '../database/coletaMob';
-import { baixaRefused, baixaReply, type RecordedRequest, type ReplySpec } from '../../test/erp';
+import { baixaRefused, baixaReply, type ReplySpec } from '../../test/erp';
 import {
   COD_OPERADOR,
   CREDENCIAIS,
@@ -15,18 +14,19 @@ import {
   gravarColetas,
   gravarExecucaoColeta,
   ordemColeta,
-  usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
-import { avisarRede, ficarSemRede, prepararOperadorDeEnvio, renderizarTelaDeEnvio } from '../../test/harness/envioTestHarness';
+import {
+  ESPERA_ENVIO as ESPERA,
+  avisarRede,
+  ficarSemRede,
+  idOsDe as idOs,
+  usarTelaDeEnvio,
+} from '../../test/harness/envioTestHarness';
 import { sincronizarPendentesModulo } from './pendingSyncService';
+import { donoTravaEnvio } from './travaEnvio';
 
-const amb = usarAmbienteDeEnvio({ resetarStore: true });
-// Generous: the whole suite runs these in parallel on a slow machine.
-const ESPERA = { timeout: 8000 };
+const { amb, postados, abrir } = usarTelaDeEnvio('SincronizarOS');
 const { erp } = amb;
-
-const idOs = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
-const postados = () => erp.requestsTo('/sincroniza_baixa').map(idOs);
 
 function execucoes() {
   return amb.db.raw
@@ -50,12 +50,6 @@ async function registrar(ids: number[], perdidas: number[] = []) {
   }
 }
 
-async function abrir() {
-  renderizarTelaDeEnvio(amb.db, 'SincronizarOS');
-  await screen.findByText('Enviar Coletas');
-  await waitFor(() => expect(screen.queryByText('Carregando OS pendentes...')).toBeNull());
-}
-
 /** Lets the revert's statements and the list's redraw finish. */
 async function assentar() {
   await act(async () => {
@@ -63,14 +57,18 @@ async function assentar() {
   });
 }
 
+/** One execution that the ERP accepts while the device fails to apply it (until the trigger goes). */
+async function enviarAceitaSemAplicar() {
+  await registrar([9001]);
+  amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+  await abrir();
+  fireEvent.press(principal('Sincronizar 1 OS'));
+  expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
+}
+
 const principal = (nome: string | RegExp) => screen.getByRole('button', { name: nome });
 
-beforeAll(async () => {
-  await MaterialCommunityIcons.loadFont();
-});
-
-beforeEach(async () => {
-  await prepararOperadorDeEnvio();
+beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -137,6 +135,19 @@ describe('collection send screen', () => {
     expect(await screen.findByText('abrir envio')).toBeTruthy();
   });
 
+  it('scrolls to each row as it is sent, also after a row before it left the list', async () => {
+    const rolar = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => undefined);
+    await registrar([9001, 9002, 9003]);
+    await abrir();
+    // Reverted elsewhere after the list was read: it leaves the list when its turn comes.
+    amb.db.raw.prepare('DELETE FROM coleta_mob WHERE id_referencia = 9001').run();
+    fireEvent.press(principal('Sincronizar 3 OS'));
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
+    await waitFor(() => expect(rolar).toHaveBeenCalledTimes(2));
+    expect(rolar.mock.calls.map(([p]) => p.index)).toEqual([0, 1]);
+    expect(screen.getAllByTestId('sync-pending-card')).toHaveLength(2);
+  });
+
   it('before any run here, a background run that ends reloads the list, and the warning follows the rows left', async () => {
     await registrar([9001, 9002, 9003, 9004, 9005]);
     await abrir();
@@ -190,6 +201,40 @@ describe('collection send screen', () => {
     expect(await screen.findByText('Tudo sincronizado!')).toBeTruthy();
     expect(execucoes()).toMatchObject([{ id_referencia: 9002, sincronizado: 1 }]);
     expect(postados()).toEqual([]);
+  });
+
+  it.each([
+    ['deleted meanwhile (expired, or reverted on another screen)', 1],
+    ['a double tap on "Reverter"', 2],
+  ] satisfies [string, number][])('a revert that finds the row already gone, %s, leaves the list without telling of a send', async (_caso, toques) => {
+    await registrar([9001, 9002]);
+    await abrir();
+    fireEvent.press(cartao(9001).getByRole('button', { name: 'Reverter coleta' }));
+    if (toques === 1) amb.db.raw.prepare('DELETE FROM coleta_mob WHERE id_referencia = 9001').run();
+    const reverter = within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter');
+    for (let i = 0; i < toques; i += 1) fireEvent.press(reverter);
+    await assentar();
+    expect(screen.getAllByTestId('sync-pending-card')).toHaveLength(1);
+    expect(execucoes().map((e) => e.id_referencia)).toEqual([9002]);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('every row lost: nothing to send, and the notice counts them', async () => {
+    await registrar([], [9001, 9002]);
+    await abrir();
+    expect(screen.getByText('2 coletas não encontradas no sistema não serão enviadas.')).toBeTruthy();
+    expect(principal('Nada para sincronizar')).toBeDisabled();
+    expect(erp.requests).toHaveLength(0);
+  });
+
+  it('offline after a clean finish: "Concluído — Voltar" stays enabled and no offline notice shows', async () => {
+    await registrar([9001]);
+    await abrir();
+    fireEvent.press(principal('Sincronizar 1 OS'));
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
+    avisarRede(false);
+    expect(principal('Concluído — Voltar')).toBeEnabled();
+    expect(screen.queryByText('Sem internet — reconecte para sincronizar.')).toBeNull();
   });
 
   it('offline: notice and a disabled button; a tap that finds the network gone opens the dialog', async () => {
@@ -276,6 +321,49 @@ describe('collection send screen', () => {
     expect(postados()).toEqual(['9001', '9002']);
   });
 
+  it.each([
+    ['sends it: the revert tells it was sent', false, /^Esta coleta já foi enviada/, 1],
+    ['has it accepted but not applied: the revert deletes nothing and says the ERP has it', true, /^O sistema já recebeu/, 0],
+  ] satisfies [string, boolean, RegExp, number][])(
+    'a revert waits for a background run posting that execution, which %s',
+    async (_caso, falhaAoAplicar, texto, sincronizado) => {
+      await registrar([9001]);
+      if (falhaAoAplicar) {
+        amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+      }
+      erp.reply('/sincroniza_baixa', { delayMs: 600, body: baixaReply() });
+      await abrir();
+      const fundo = sincronizarPendentesModulo(amb.db, 'coleta', COD_OPERADOR, CREDENCIAIS, SENHA);
+      await waitFor(() => expect(postados()).toEqual(['9001']), ESPERA);
+
+      fireEvent.press(cartao(9001).getByRole('button', { name: 'Reverter coleta' }));
+      fireEvent.press(within(screen.getByTestId('confirm-modal-buttons')).getByText('Reverter'));
+      await act(async () => {
+        await fundo.catch(() => undefined);
+      });
+      await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Coleta já enviada', expect.stringMatching(texto)), ESPERA);
+      expect(execucoes()).toMatchObject([{ id_referencia: 9001, sincronizado }]);
+      // The list is read again: gone when sent; kept apart, without a revert, when the ERP has it.
+      if (sincronizado === 1) {
+        expect(await screen.findByText('Tudo sincronizado!', {}, ESPERA)).toBeTruthy();
+      } else {
+        expect(await cartao(9001).findByText('Não enviado', {}, ESPERA)).toBeTruthy();
+        expect(cartao(9001).queryByRole('button', { name: 'Reverter coleta' })).toBeNull();
+      }
+    },
+  );
+
+  it('a storage error when the run reads the rows again fails them all, posts nothing and frees the send lock', async () => {
+    await registrar([9001, 9002]);
+    await abrir();
+    amb.db.raw.exec('ALTER TABLE coleta_mob RENAME TO coleta_mob_fora');
+    fireEvent.press(principal('Sincronizar 2 OS'));
+    expect(await screen.findByText('Concluída — 2 com erro', {}, ESPERA)).toBeTruthy();
+    expect(cartao(9001).getByTestId('erro-detalhe-texto')).toHaveTextContent(/no such table/);
+    expect(postados()).toEqual([]);
+    expect(donoTravaEnvio()).toBeNull();
+  });
+
   it('a background run skips while the screen is sending', async () => {
     await registrar([9001, 9002]);
     erp.reply('/sincroniza_baixa', { delayMs: 600, body: baixaReply() });
@@ -292,11 +380,7 @@ describe('collection send screen', () => {
   });
 
   it('a row the ERP accepted but the device could not apply is applied on retry without a second post, and never reverted', async () => {
-    await registrar([9001]);
-    amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
-    await abrir();
-    fireEvent.press(principal('Sincronizar 1 OS'));
-    expect(await screen.findByText('Concluída — 1 com erro', {}, ESPERA)).toBeTruthy();
+    await enviarAceitaSemAplicar();
     expect(cartao(9001).getByTestId('erro-detalhe-texto')).toHaveTextContent(/^O sistema já recebeu este registro/);
     expect(cartao(9001).queryByRole('button', { name: 'Reverter coleta' })).toBeNull();
     expect(execucoes()).toMatchObject([{ sincronizado: 0 }]);
@@ -306,5 +390,21 @@ describe('collection send screen', () => {
     expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
     expect(postados()).toEqual(['9001']);
     expect(execucoes()).toMatchObject([{ sincronizado: 1 }]);
+  });
+
+  it('a row the ERP accepted but the device could not apply, then saved again, is posted again and may be reverted', async () => {
+    await enviarAceitaSemAplicar();
+    amb.db.raw.exec('DROP TRIGGER falha');
+    await gravarExecucaoColeta(amb.db, { id_referencia: 9001, hr_exec: '01:00 PM', quantidade: 99 });
+
+    fireEvent.press(principal('Tentar de novo (1)'));
+    await waitFor(() => expect(cartao(9001).getByTestId('erro-detalhe-texto')).toHaveTextContent(/^O registro foi alterado durante o envio/), ESPERA);
+    expect(postados()).toEqual(['9001']);
+    expect(cartao(9001).getByRole('button', { name: 'Reverter coleta' })).toBeTruthy();
+    expect(execucoes()).toMatchObject([{ sincronizado: 0, quantidade: 99 }]);
+
+    fireEvent.press(principal('Tentar de novo (1)'));
+    expect(await screen.findByText('Sincronização concluída', {}, ESPERA)).toBeTruthy();
+    expect(erp.requestsTo('/sincroniza_baixa')[1].json).toMatchObject({ id_os: '9001', quantidade: '99' });
   });
 });

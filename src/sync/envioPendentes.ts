@@ -34,7 +34,7 @@ export interface ItemEnvio {
 
 export const MENSAGEM_TENTE_DE_NOVO = 'Tente de novo.';
 export const MENSAGEM_ACEITA_NAO_APLICADA =
-  'O sistema já recebeu este registro; falta concluir no aparelho. Toque em "Tentar de novo" (não será enviado outra vez).';
+  'O sistema já recebeu este registro; falta só concluir no aparelho. Sincronize de novo: ele não será enviado outra vez.';
 export const MENSAGEM_ALTERADA_NO_ENVIO = 'O registro foi alterado durante o envio e continua pendente. Envie de novo.';
 export const PRAZO_URGENTE_MS = 172_800_000;
 

@@ -165,6 +165,22 @@ describe('sending beside a send screen', () => {
     expect(erp.requestsTo('/sincroniza_baixa')[1].json).toMatchObject({ quantidade: '99', ass64: 'Tk9WQQ==' });
     expect(coletas()[0]).toMatchObject({ qt_coletada: 99, sincronizado: 1 });
   });
+
+  it('an execution the ERP accepted but the device could not apply, then saved again, is posted again with its new content', async () => {
+    amb.db.raw.exec("CREATE TRIGGER falha BEFORE UPDATE ON coletas BEGIN SELECT RAISE(ABORT, 'disco cheio'); END;");
+    await expect(rodar('coleta')).rejects.toThrow('disco cheio');
+    amb.db.raw.exec('DROP TRIGGER falha');
+    await gravarExecucaoColeta(amb.db, { quantidade: 99 });
+
+    // The accepted version no longer matches what is stored: nothing is marked sent unposted.
+    expect(await rodar('coleta')).toEqual({ skipped: false, synced: 0, failed: 0 });
+    expect(erp.requestsTo('/sincroniza_baixa')).toHaveLength(1);
+    expect(execucoes('coleta_mob')).toEqual([{ id_referencia: 9001, sincronizado: 0, tem_ass: 1, tem_foto: 1 }]);
+
+    expect(await rodar('coleta')).toEqual({ skipped: false, synced: 1, failed: 0 });
+    expect(erp.requestsTo('/sincroniza_baixa')[1].json).toMatchObject({ id_os: '9001', quantidade: '99' });
+    expect(coletas()[0]).toMatchObject({ qt_coletada: 99, sincronizado: 1 });
+  });
 });
 
 describe('applying an accepted collection to its order rows', () => {

@@ -28,11 +28,11 @@ import { montarPayload, sincronizaBaixa, type CredenciaisEnvio } from './sincron
 import { montarPayloadLocacao, sincronizaLocacaoBaixa } from './sincronizaLocacaoBaixa';
 import {
   donoTravaEnvio,
-  isAceitaNaoAplicada,
   liberarTravaEnvio,
   limparAceitaNaoAplicada,
   marcarAceitaNaoAplicada,
   tentarTravaEnvio,
+  versaoAceitaNaoAplicada,
 } from './travaEnvio';
 
 export interface PendingSyncResult {
@@ -223,7 +223,8 @@ export type ResultadoEnvioLinha =
 
 /**
  * Posts one execution and applies it when accepted; one the ERP already accepted in this
- * session is only applied. Call it holding the send lock. Throws what the post throws.
+ * session is only applied, in the version it accepted. Call it holding the send lock. Throws
+ * what the post throws.
  */
 export async function enviarEAplicar<L extends { id_referencia: number }>(
   modulo: EnvioModulo<L>,
@@ -233,16 +234,19 @@ export async function enviarEAplicar<L extends { id_referencia: number }>(
   senha: string,
   versao: string,
 ): Promise<ResultadoEnvioLinha> {
-  if (!isAceitaNaoAplicada(modulo.modulo, linha.id_referencia)) {
+  let postada = versaoAceitaNaoAplicada<L>(modulo.modulo, linha.id_referencia);
+  if (!postada) {
     const resultado = await modulo.enviar(linha, credenciais, senha, versao);
     if (!resultado.success) return { tipo: 'recusada', erro: resultado.error ?? '' };
+    postada = linha;
   }
   try {
-    const aplicada = await modulo.aplicar(db, linha);
+    const aplicada = await modulo.aplicar(db, postada);
+    // Cleared also when it was saved again meanwhile: that content is posted by the next try.
     limparAceitaNaoAplicada(modulo.modulo, linha.id_referencia);
     return aplicada ? { tipo: 'enviada' } : { tipo: 'alterada' };
   } catch (causa) {
-    marcarAceitaNaoAplicada(modulo.modulo, linha.id_referencia);
+    marcarAceitaNaoAplicada(modulo.modulo, postada);
     return { tipo: 'aceitaNaoAplicada', causa };
   }
 }

@@ -33,7 +33,8 @@ export interface RetornoRodada<L> {
   linha(relato: RelatoLinha<L>): void;
   /** The execution left the device meanwhile (reverted elsewhere or expired). */
   remover(id: number): void;
-  rolar(indice: number): void;
+  /** Scrolls the list to the row of that execution. */
+  rolar(id: number): void;
 }
 
 export function mensagemDaExcecao(erro: unknown): string {
@@ -73,7 +74,7 @@ export async function executarRodadaEnvio<L extends ItemEnvio>(
       if (!visitar[i]) continue;
       const id = linhas[i].item.id_referencia;
       try {
-        await enviarUma(modulo, id, i, atuais.get(id), ctx, cb);
+        await enviarUma(modulo, id, atuais.get(id), ctx, cb);
       } catch (erro) {
         cb.linha({ id, status: 'error', erro: mensagemDaExcecao(erro) });
       }
@@ -84,7 +85,6 @@ export async function executarRodadaEnvio<L extends ItemEnvio>(
 async function enviarUma<L extends ItemEnvio>(
   modulo: EnvioModulo<L>,
   id: number,
-  indice: number,
   atual: L | undefined,
   ctx: ContextoRodada,
   cb: RetornoRodada<L>,
@@ -99,14 +99,15 @@ async function enviarUma<L extends ItemEnvio>(
     return;
   }
   cb.linha({ id, status: 'syncing', item: atual });
-  cb.rolar(indice);
+  cb.rolar(id);
   const r = await enviarEAplicar(modulo, ctx.db, atual, ctx.credenciais, ctx.senha, ctx.versao);
   switch (r.tipo) {
     case 'enviada':
       cb.linha({ id, status: 'success' });
       return;
     case 'alterada':
-      cb.linha({ id, status: 'error', erro: MENSAGEM_ALTERADA_NO_ENVIO });
+      // Whatever the ERP accepted before, the content now stored is still to be sent.
+      cb.linha({ id, status: 'error', erro: MENSAGEM_ALTERADA_NO_ENVIO, aceitaPeloErp: false });
       return;
     case 'recusada':
       cb.linha({ id, status: 'error', erro: r.erro });

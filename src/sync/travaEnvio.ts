@@ -48,13 +48,19 @@ export async function comTravaEnvio<T>(quem: DonoTravaEnvio, tarefa: () => Promi
 
 // Executions the ERP accepted but that could not be applied on the device (marking or order
 // update failed). Posting them again would make the ERP register them twice, so for the rest
-// of the session they are only applied, and never offered for revert.
-const aceitasNaoAplicadas = new Set<string>();
+// of the session they are only applied, and never offered for revert. The posted version is
+// kept: only that one may be marked sent, never content saved after it.
+const aceitasNaoAplicadas = new Map<string, object>();
 
 const chave = (modulo: HomeModule, id: number) => `${modulo}:${id}`;
 
-export function marcarAceitaNaoAplicada(modulo: HomeModule, id: number): void {
-  aceitasNaoAplicadas.add(chave(modulo, id));
+export function marcarAceitaNaoAplicada(modulo: HomeModule, postada: { id_referencia: number }): void {
+  aceitasNaoAplicadas.set(chave(modulo, postada.id_referencia), postada);
+}
+
+/** The version the ERP accepted, when it could not be applied yet. */
+export function versaoAceitaNaoAplicada<L extends { id_referencia: number }>(modulo: HomeModule, id: number): L | undefined {
+  return aceitasNaoAplicadas.get(chave(modulo, id)) as L | undefined;
 }
 
 export function isAceitaNaoAplicada(modulo: HomeModule, id: number): boolean {

@@ -10,6 +10,7 @@ import {
   estadoInicialEnvio,
   figurasEnvio,
   linhasCarregadas,
+  MENSAGEM_ACEITA_NAO_APLICADA,
   offsetDeRolagem,
   reduzirEnvio,
   type AcaoEnvio,
@@ -57,8 +58,9 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
   const fase = useRef<Fase>('ocioso');
   const montada = useRef(true);
   const listaRef = useRef<FlatList<LinhaEnvio<L>>>(null);
-  const tamanhoLista = useRef(0);
-  tamanhoLista.current = estado.linhas.length;
+  // Rows can leave the list during a run, so a row is found by its id when the scroll fires.
+  const linhasAtuais = useRef<LinhaEnvio<L>[]>([]);
+  linhasAtuais.current = estado.linhas;
   const temporizadores = useRef(new Set<ReturnType<typeof setTimeout>>());
   const quadros = useRef(new Set<number>());
 
@@ -105,13 +107,14 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
     };
   }, []);
 
-  const rolar = useCallback((indice: number) => {
+  const rolar = useCallback((id: number) => {
     if (!montada.current) return;
     const quadro = requestAnimationFrame(() => {
       quadros.current.delete(quadro);
       const timer = setTimeout(() => {
         temporizadores.current.delete(timer);
-        if (!montada.current || indice < 0 || indice >= tamanhoLista.current) return;
+        const indice = linhasAtuais.current.findIndex((l) => l.item.id_referencia === id);
+        if (!montada.current || indice < 0) return;
         try {
           listaRef.current?.scrollToIndex({ index: indice, animated: true, viewPosition: 0.5 });
         } catch (erro) {
@@ -189,12 +192,19 @@ export function useEnvioPendentes<L extends ItemEnvio>(envio: EnvioModulo<L>, te
     dispatch({ tipo: 'alvo', id: null });
     try {
       // Never while a run may be posting that same execution.
-      const apagada = await comTravaEnvio('tela', () => envio.excluir(db, alvo));
-      if (apagada) {
+      const resultado = await comTravaEnvio('tela', async () => {
+        // Accepted by the ERP during a background run while the dialog was open: deleting it
+        // here would have it registered and sent a second time.
+        if (isAceitaNaoAplicada(envio.modulo, alvo)) return 'aceita';
+        if (await envio.excluir(db, alvo)) return 'apagada';
+        return (await envio.enviada(db, alvo)) ? 'enviada' : 'ausente';
+      });
+      // Deleted, or already gone without a send (expired, reverted elsewhere): the row leaves.
+      if (resultado === 'apagada' || resultado === 'ausente') {
         dispatch({ tipo: 'remover', id: alvo });
         return;
       }
-      Alert.alert(textos.jaEnviadaTitulo, textos.jaEnviadaTexto);
+      Alert.alert(textos.jaEnviadaTitulo, resultado === 'aceita' ? MENSAGEM_ACEITA_NAO_APLICADA : textos.jaEnviadaTexto);
       if (!rodando.current) await carregar();
     } catch (erro) {
       const m = erro instanceof Error ? erro.message.trim() : '';

@@ -10,7 +10,7 @@ import { useAppStore } from '../../src/core/appStore';
 import { salvarColetaMob } from '../../src/database/coletaMob';
 import { __reiniciarTravaEnvio } from '../../src/sync/travaEnvio';
 import { openTestDatabase, type TestDatabase } from '../db/testDb';
-import { coletaRow, toDataBR, useFakeErp } from '../erp';
+import { coletaRow, TEST_APP_VERSION, toDataBR, useFakeErp } from '../erp';
 import {
   baixarColetasDoDia,
   CONTEXTO_PADRAO,
@@ -117,7 +117,7 @@ describe('send road', () => {
         manifesto: 'MTR-1',
         lat: '-23.5501',
         lng: '-46.6333',
-        versaoapp: expect.any(String),
+        versaoapp: TEST_APP_VERSION,
       });
 
       expect(execucoesGuardadas(mockDb)).toEqual([

@@ -1,9 +1,10 @@
 // The send screens inside a real navigation stack, opened from a stand-in home screen so
 // that going back has somewhere to land.
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { useAppStore } from '../../src/core/appStore';
@@ -13,7 +14,8 @@ import type { AppDatabase } from '../../src/database/db';
 import { DatabaseContext } from '../../src/database/DatabaseProvider';
 import { SincronizarLocacoesScreen } from '../../src/sync/SincronizarLocacoesScreen';
 import { SincronizarOSScreen } from '../../src/sync/SincronizarOSScreen';
-import { COD_OPERADOR, CREDENCIAIS, OPERADOR, SENHA } from '../fixtures/execucoes';
+import type { RecordedRequest } from '../erp';
+import { COD_OPERADOR, CREDENCIAIS, OPERADOR, SENHA, usarAmbienteDeEnvio, type AmbienteDeEnvio } from '../fixtures/execucoes';
 
 type RotaEnvio = 'SincronizarOS' | 'SincronizarLocacoes';
 
@@ -27,6 +29,11 @@ function Inicio({ navigation, route }: NativeStackScreenProps<MainStackParamList
     </Pressable>
   );
 }
+
+/** Generous: the whole suite runs the send screens in parallel on a slow machine. */
+export const ESPERA_ENVIO = { timeout: 8000 };
+
+export const idOsDe = (req: RecordedRequest) => (req.json as { id_os: string }).id_os;
 
 const CONECTADO = { type: 'wifi', isConnected: true, isInternetReachable: true };
 const SEM_REDE = { type: 'none', isConnected: false, isInternetReachable: false };
@@ -69,4 +76,35 @@ export function renderizarTelaDeEnvio(db: AppDatabase, rota: RotaEnvio): void {
     </DatabaseContext.Provider>,
   );
   fireEvent.press(screen.getByText('abrir envio'));
+}
+
+const TELAS: Record<RotaEnvio, { titulo: string; carregando: string; caminho: '/sincroniza_baixa' | '/locacao_baixa' }> = {
+  SincronizarOS: { titulo: 'Enviar Coletas', carregando: 'Carregando OS pendentes...', caminho: '/sincroniza_baixa' },
+  SincronizarLocacoes: { titulo: 'Enviar Locações', carregando: 'Carregando locações pendentes...', caminho: '/locacao_baixa' },
+};
+
+/**
+ * A suite of one send screen: a fresh database and fake ERP per test, the operator logged and
+ * online; `abrir` shows the screen once its list is read, `postados` the ids the ERP received.
+ */
+export function usarTelaDeEnvio(rota: RotaEnvio): {
+  amb: AmbienteDeEnvio;
+  postados: () => string[];
+  abrir: () => Promise<void>;
+} {
+  const amb = usarAmbienteDeEnvio({ resetarStore: true });
+  const tela = TELAS[rota];
+  beforeAll(async () => {
+    await MaterialCommunityIcons.loadFont();
+  });
+  beforeEach(prepararOperadorDeEnvio);
+  return {
+    amb,
+    postados: () => amb.erp.requestsTo(tela.caminho).map(idOsDe),
+    abrir: async () => {
+      renderizarTelaDeEnvio(amb.db, rota);
+      await screen.findByText(tela.titulo);
+      await waitFor(() => expect(screen.queryByText(tela.carregando)).toBeNull());
+    },
+  };
 }
