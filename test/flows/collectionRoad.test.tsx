@@ -1,17 +1,15 @@
 // The collection road on the whole App against the fake ERP on a real SQLite database.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../../src/app/App';
-import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
-import { useAppStore } from '../../src/core/appStore';
 import { addThermalPrinterToList } from '../../src/printing/savedThermalPrinters';
 import { __resetCamera, __setTakePicture } from '../fakes/cameraAdapter';
 import { fakeBluetooth } from '../fakes/bluetoothSerial';
 import { decodeEscPos, paperOf } from '../fakes/escpos';
-import { openTestDatabase, type TestDatabase } from '../db/testDb';
+import type { TestDatabase } from '../db/testDb';
 import { coletaRow, toDataBR, useFakeErp } from '../erp';
 import {
+  aparelhoNovo,
   baixarColetasDoDia,
   COD_CLIENTE,
   diaIso,
@@ -43,15 +41,11 @@ const IMPRESSORA = '66:22:AA:BB:CC:01';
 const erp = useFakeErp();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  __resetDatabaseOpening();
-  mockDb = openTestDatabase();
-  useAppStore.setState(useAppStore.getInitialState(), true);
+  mockDb = await aparelhoNovo();
   fakeBluetooth.reset();
   __resetCamera();
   __setTakePicture(async () => ({ uri: 'file:///cache/foto.jpg', width: 800, height: 600 }));
   fakeBluetooth.state.bonded = [{ address: IMPRESSORA, name: 'POS-58' }];
-  for (const m of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -6,8 +6,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import App from '../../src/app/App';
-import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
-import { useAppStore } from '../../src/core/appStore';
 import { savedLoginStorage } from '../../src/core/deviceStorage';
 import { isSenhaHash, verificarSenhaOperador } from '../../src/core/senhaHash';
 import { marcarSincronizado, salvarColetaMob } from '../../src/database/coletaMob';
@@ -23,7 +21,7 @@ import { salvarLocacaoMob } from '../../src/database/locacaoMob';
 import { migrateDbIfNeeded } from '../../src/database/migrations';
 import { mapApiRowToColeta } from '../../src/home/fetchColetas';
 import { mapApiRowToLocacao, mapApiRowToPatrimonio } from '../../src/home/fetchLocacoes';
-import { openTestDatabase, type TestDatabase } from '../db/testDb';
+import type { TestDatabase } from '../db/testDb';
 import {
   coletaRow,
   destinatarioRow,
@@ -40,6 +38,7 @@ import {
   type RecordedRequest,
 } from '../erp';
 import { __protectedSnapshot } from '../fakes/protectedStorage';
+import { aparelhoNovo, diaIso } from './steps';
 
 let mockDb: TestDatabase;
 jest.mock('../../src/database/openAppDatabase', () => ({ openAppDatabase: async () => mockDb }));
@@ -60,12 +59,6 @@ const RAZAO_SOCIAL = 'SETE SERVICOS AMBIENTAIS LTDA';
 const BASIC = `Basic ${Buffer.from(`${TEST_API_USER}:${TEST_API_PASS}`, 'utf8').toString('base64')}`;
 const CHAVES_REFERENCIA = ['cod_usuario', 'dispositivo', 'cod_operador', 'senha'];
 const CHAVES_PEDIDO = [...CHAVES_REFERENCIA, 'placa', 'data'];
-
-/** The local calendar day as yyyy-mm-dd, as the operator's phone sees it. */
-function diaIso(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
 
 const item = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `));
 
@@ -89,15 +82,7 @@ async function todoAsyncStorage(): Promise<Record<string, string | null>> {
 const erp = useFakeErp();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  __resetDatabaseOpening();
-  mockDb = openTestDatabase();
-  // A fresh process: nothing in memory from an earlier run.
-  useAppStore.setState(useAppStore.getInitialState(), true);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  mockDb = await aparelhoNovo();
 });
 
 afterEach(() => {

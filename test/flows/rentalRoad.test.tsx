@@ -5,14 +5,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../../src/app/App';
-import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
-import { useAppStore } from '../../src/core/appStore';
-import { openTestDatabase, type TestDatabase } from '../db/testDb';
+import type { TestDatabase } from '../db/testDb';
 import { locacaoRow, patrimonioRow, toDataBR, useFakeErp } from '../erp';
 import { fakePermissions } from '../fakes/androidPermissions';
 import { fakeBluetooth } from '../fakes/bluetoothSerial';
 import { decodeEscPos, paperOf } from '../fakes/escpos';
-import { CONTEXTO_PADRAO, baixarLocacoesDoDia, diaIso, entrarNaHomeDeLocacoes, prepararAparelho } from './steps';
+import { CONTEXTO_PADRAO, aparelhoNovo, baixarLocacoesDoDia, diaIso, entrarNaHomeDeLocacoes, prepararAparelho } from './steps';
 
 let mockDb: TestDatabase;
 jest.mock('../../src/database/openAppDatabase', () => ({ openAppDatabase: async () => mockDb }));
@@ -31,17 +29,10 @@ const { empresa, veiculo } = CONTEXTO_PADRAO;
 const erp = useFakeErp();
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  __resetDatabaseOpening();
-  mockDb = openTestDatabase();
-  useAppStore.setState(useAppStore.getInitialState(), true);
+  mockDb = await aparelhoNovo();
   fakeBluetooth.reset();
   fakePermissions.reset();
   fakeBluetooth.state.bonded = [{ address: IMPRESSORA.address, name: IMPRESSORA.name }];
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -1,17 +1,14 @@
 // The road of a registered collection back to the ERP, through the whole App on a real
 // SQLite database: from the home screen to "Sincronizar", the send, and what the device keeps.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import App from '../../src/app/App';
-import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
-import { useAppStore } from '../../src/core/appStore';
 import { salvarColetaMob } from '../../src/database/coletaMob';
-import { __reiniciarTravaEnvio } from '../../src/sync/travaEnvio';
-import { openTestDatabase, type TestDatabase } from '../db/testDb';
+import type { TestDatabase } from '../db/testDb';
 import { coletaRow, TEST_APP_VERSION, toDataBR, useFakeErp } from '../erp';
 import {
+  aparelhoNovo,
   baixarColetasDoDia,
   CONTEXTO_PADRAO,
   COD_CLIENTE,
@@ -37,14 +34,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  __resetDatabaseOpening();
-  mockDb = openTestDatabase();
-  useAppStore.setState(useAppStore.getInitialState(), true);
-  __reiniciarTravaEnvio();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  mockDb = await aparelhoNovo();
 });
 
 afterEach(() => {

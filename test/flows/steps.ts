@@ -3,10 +3,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
+import { useAppStore } from '../../src/core/appStore';
 import { savedLoginStorage } from '../../src/core/deviceStorage';
 import { saveDestinatarios, saveEmpresas, saveOperadores, saveTransportes } from '../../src/database/downloads';
 import { migrateDbIfNeeded } from '../../src/database/migrations';
-import type { TestDatabase } from '../db/testDb';
+import { __reiniciarTravaEnvio } from '../../src/sync/travaEnvio';
+import { openTestDatabase, type TestDatabase } from '../db/testDb';
 import { downloadEnvelope, type FakeErp, type RecordedRequest, type WireRow } from '../erp';
 
 export const COD_CLIENTE = '77';
@@ -38,6 +41,19 @@ export const CONTEXTO_PADRAO: ContextoDeTrabalho = {
   empresa: { cod: 7, razaoSocial: 'SETE SERVICOS AMBIENTAIS LTDA', apelido: 'SETE' },
   veiculo: { placa: 'XYZ9K88', marca: 'SCANIA', modelo: 'R450' },
 };
+
+/**
+ * A fresh process on a new phone: empty device storage, a new database (returned, for the
+ * test's database mock), the app store and the send lock as at start, and a quiet console.
+ */
+export async function aparelhoNovo(): Promise<TestDatabase> {
+  await AsyncStorage.clear();
+  __resetDatabaseOpening();
+  useAppStore.setState(useAppStore.getInitialState(), true);
+  __reiniciarTravaEnvio();
+  for (const m of ['log', 'info', 'warn', 'error'] as const) jest.spyOn(console, m).mockImplementation(() => undefined);
+  return openTestDatabase();
+}
 
 /** The local calendar day as yyyy-mm-dd, as the operator's phone sees it. */
 export function diaIso(d: Date): string {
