@@ -1,4 +1,6 @@
+import { crc32, inflateSync } from 'node:zlib';
 import UPNG from 'upng-js';
+import { bitmapDaAssinatura } from '../printing/signatureBitmap';
 import { codificarPngMonocromatico } from './pngMonocromatico';
 import { assinaturaParaPngDataUri, PNG_DATA_URI_PREFIX, rasterizarTracos } from './signatureRaster';
 
@@ -75,6 +77,37 @@ describe('signature PNG', () => {
     expect([png.width, png.height]).toEqual([320, 100]);
     expect(await assinaturaParaPngDataUri([], 320, 100)).toBeNull();
     expect(await assinaturaParaPngDataUri([[]], 320, 100)).toBeNull();
+  });
+
+  it('is a well-formed PNG: every chunk CRC, the zlib stream with its adler32, 1-bit palette header', async () => {
+    const w = 21;
+    const h = 5;
+    const tinta = Uint8Array.from({ length: w * h }, (_, i) => (i % 5 === 0 ? 1 : 0));
+    const png = Buffer.from(await codificarPngMonocromatico(tinta, w, h));
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const pedacos: { tipo: string; dados: Buffer }[] = [];
+    for (let p = 8; p < png.length; ) {
+      const n = png.readUInt32BE(p);
+      const corpo = png.subarray(p + 4, p + 8 + n);
+      expect(png.readUInt32BE(p + 8 + n)).toBe(crc32(corpo));
+      pedacos.push({ tipo: corpo.subarray(0, 4).toString('latin1'), dados: corpo.subarray(4) });
+      p += 12 + n;
+    }
+    expect(pedacos.map((c) => c.tipo)).toEqual(['IHDR', 'PLTE', 'IDAT', 'IEND']);
+    const ihdr = pedacos[0].dados;
+    expect([ihdr.readUInt32BE(0), ihdr.readUInt32BE(4), ...ihdr.subarray(8)]).toEqual([w, h, 1, 3, 0, 0, 0]);
+    expect([...pedacos[1].dados]).toEqual([0, 0, 0, 255, 255, 255]);
+    // Node's inflate checks the adler32; each row is filter 0 and three bytes, padded with white.
+    const linhas = inflateSync(pedacos[2].dados);
+    expect(linhas.length).toBe(h * 4);
+    expect([...linhas.subarray(0, 4)]).toEqual([0, 0b01111011, 0b11011110, 0b11110111]);
+  });
+
+  it('the ticket reads the pad back at its own width with the same dots', async () => {
+    const tracos = [[{ x: 3, y: 3 }, { x: 150, y: 70 }, { x: 297, y: 10 }], [{ x: 40, y: 60 }]];
+    const uri = (await assinaturaParaPngDataUri(tracos, 300, 80))!;
+    const bitmap = await bitmapDaAssinatura(uri.slice(PNG_DATA_URI_PREFIX.length), 300);
+    expect(bitmap).toEqual({ width: 300, height: 80, dots: await rasterizarTracos(tracos, 300, 80) });
   });
 
   it('refuses a size the data does not cover', async () => {
