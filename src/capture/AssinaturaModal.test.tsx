@@ -167,6 +167,28 @@ describe('AssinaturaModal', () => {
     exportar.mockRestore();
   });
 
+  it('clearing while the drawing is still being exported hands nothing over and keeps the dialog open', async () => {
+    let soltar: (uri: string) => void = () => undefined;
+    const exportar = jest
+      .spyOn(signatureRaster, 'assinaturaParaPngDataUri')
+      .mockImplementationOnce(() => new Promise((resolve) => (soltar = resolve)));
+    render(<Dono />);
+    const pad = await abrirComPad();
+    desenharTraco(pad, [{ x: 5, y: 5 }, { x: 50, y: 50 }]);
+    await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    fireEvent.press(screen.getByText('Limpar'));
+    await act(async () => soltar('data:image/png;base64,iVBORw0KGgo='));
+    expect(ass64()).toBe('ASSINATURA-ANTERIOR');
+    expect(visivel()).toBe('true');
+
+    // A new signature is confirmed at once, without waiting for the dropped export.
+    desenharTraco(pad, [{ x: 10, y: 10 }, { x: 60, y: 40 }]);
+    await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    expect(ass64()).toMatch(/^data:image\/png;base64,iVBOR/);
+    expect(visivel()).toBe('false');
+    exportar.mockRestore();
+  });
+
   it('shows the pad only after the landscape lock settles and 420 ms pass', async () => {
     render(<Dono />);
     expect(portrait).toHaveBeenCalledTimes(1);

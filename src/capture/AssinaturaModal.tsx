@@ -26,7 +26,8 @@ export function AssinaturaModal({ visible, nomeCliente, onConfirmar, onClose }: 
   const [visivelAntes, setVisivelAntes] = useState(false);
   const pad = useRef<SignaturePadHandle>(null);
   const confirmando = useRef(false);
-  // Bumped when the dialog hides: an export still running then hands nothing over.
+  // Bumped when the dialog hides or the pad is cleared: an export still running then hands
+  // nothing over.
   const abertura = useRef(0);
   const primeiraVez = useRef(true);
   const insets = useSafeAreaInsets();
@@ -65,6 +66,8 @@ export function AssinaturaModal({ visible, nomeCliente, onConfirmar, onClose }: 
   const limpar = () => {
     pad.current?.clear();
     setTemTraco(false);
+    abertura.current += 1;
+    confirmando.current = false;
   };
 
   const entregar = (imagem: string | null) => {
@@ -89,9 +92,10 @@ export function AssinaturaModal({ visible, nomeCliente, onConfirmar, onClose }: 
       console.warn('Erro ao ler assinatura:', error);
       return;
     } finally {
-      confirmando.current = false;
+      // A later opening or a clearing owns the flag now.
+      if (desta === abertura.current) confirmando.current = false;
     }
-    // Closed by the back key or the cross while the drawing was read: closing keeps the old one.
+    // Closed or cleared while the drawing was read: closing keeps the old one, clearing stays open.
     if (desta !== abertura.current) return;
     entregar(imagem);
   };
