@@ -170,7 +170,7 @@ describe('local work in slices', () => {
     jest.spyOn(Date, 'now').mockImplementation(() => (reais[0] += 25));
     const vistos: string[] = [];
     const resultado = await sincronizarColetas(amb.db, amb.credentials, { placa: PLACA, data: DIA }, (p) =>
-      vistos.push(`${p.etapa} ${p.itens} ${p.feitos}/${p.total}`),
+      vistos.push(p ? `${p.etapa} ${p.itens} ${p.feitos}/${p.total}` : '-'),
     );
 
     expect(resultado).toEqual({ success: true, data: { count: 12 } });

@@ -42,7 +42,8 @@ export interface ProgressoDownload {
   feitos: number;
   total: number;
 }
-export type AoProgredirDownload = (progresso: ProgressoDownload) => void;
+/** null: the local work is done and the ERP is asked again, so no count stands. */
+export type AoProgredirDownload = (progresso: ProgressoDownload | null) => void;
 
 export const CREDENCIAIS_NAO_ENCONTRADAS = 'Credenciais não encontradas';
 

@@ -151,6 +151,22 @@ describe('rental order and asset download', () => {
   });
 });
 
+it('the count of the orders read gives way while the asset reply is awaited', async () => {
+  erp.reply('/locacao', { body: downloadEnvelope('locacoes', Array.from({ length: 6 }, (_, i) => locacaoRow({ id_os: String(i + 1) }))) });
+  erp.reply('/patrimonio', { body: downloadEnvelope('patrimonios', [patrimonioRow(), patrimonioRow({ codigo: 'C-2' })]) });
+  // Every reading of the clock is 25 ms later: each row ends a slice and is reported.
+  const reais = [Date.now()];
+  jest.spyOn(Date, 'now').mockImplementation(() => (reais[0] += 25));
+  const vistos: string[] = [];
+  try {
+    await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO, (p) => vistos.push(p ? `${p.etapa} ${p.itens} ${p.feitos}` : '-'));
+  } finally {
+    jest.restoreAllMocks();
+  }
+  expect(vistos.slice(0, 6)).toEqual(['lendo locações 1', 'lendo locações 2', 'lendo locações 3', 'lendo locações 4', 'lendo locações 5', '-']);
+  expect(vistos.slice(6).every((v) => v !== '-' && !v.startsWith('lendo locações'))).toBe(true);
+});
+
 describe('mapping of a rental row', () => {
   it.each([
     ['a blank day', { dt_saida: '  ' }, { dt_saida: DIA }],

@@ -209,6 +209,8 @@ export async function sincronizarLocacoes(
     aoProgredir && ((feitos, total) => aoProgredir({ etapa: 'lendo', itens: 'locações', feitos, total })),
   );
   if (!locacoes.success || !locacoes.data) return falha('Locações: ', locacoes);
+  // The orders' count would stand still for the whole wait on the asset reply.
+  aoProgredir?.(null);
 
   const patrimonios = await fetchPatrimonios(
     credentials.hostApi,

@@ -7,17 +7,14 @@ export function useProgressoBusca() {
   const [progresso, setProgresso] = useState<ProgressoDownload | null>(null);
   const mostrado = useRef<{ p: ProgressoDownload | null; em: number }>({ p: null, em: 0 });
 
-  const aoProgredir = useCallback((novo: ProgressoDownload) => {
+  const aoProgredir = useCallback((novo: ProgressoDownload | null) => {
     const agora = Date.now();
-    if (!deveMostrarProgresso(mostrado.current.p, novo, agora - mostrado.current.em)) return;
-    mostrado.current = { p: novo, em: agora };
+    if (novo && !deveMostrarProgresso(mostrado.current.p, novo, agora - mostrado.current.em)) return;
+    mostrado.current = { p: novo, em: novo ? agora : 0 };
     setProgresso(novo);
   }, []);
 
-  const limparProgresso = useCallback(() => {
-    mostrado.current = { p: null, em: 0 };
-    setProgresso(null);
-  }, []);
+  const limparProgresso = useCallback(() => aoProgredir(null), [aoProgredir]);
 
   return { progresso, aoProgredir, limparProgresso };
 }
