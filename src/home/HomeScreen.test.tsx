@@ -428,6 +428,27 @@ describe('order downloads', () => {
     await waitFor(() => expect(screen.getByLabelText('Buscar coletas')).not.toBeDisabled());
   });
 
+  it('collections: a save that fails mid-way leaves no count behind for the next fetch', async () => {
+    const alerta = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const gravar = jest.spyOn(downloads, 'saveColetas').mockImplementationOnce(async (_db, _linhas, _placa, _dia, aoAvancar) => {
+      aoAvancar?.('gravando', 2000, 5000);
+      throw new Error('disco cheio');
+    });
+    erp.replyOnce('/coletas', { body: downloadEnvelope('coletas', [coletaRow({ dt_coleta: toDataBR(hoje()) })]) });
+    renderHome();
+    await contextoPronto();
+    fireEvent.press(screen.getByLabelText('Buscar coletas'));
+    await waitFor(() => expect(alerta).toHaveBeenCalledWith('Erro', 'disco cheio'));
+    await waitFor(() => expect(screen.getByLabelText('Buscar coletas')).not.toBeDisabled());
+
+    erp.replyOnce('/coletas', { delayMs: 300, body: downloadEnvelope('coletas', []) });
+    fireEvent.press(screen.getByLabelText('Buscar coletas'));
+    expect(await screen.findByText('Buscando coletas...')).toBeTruthy();
+    expect(screen.queryByText(/Salvando coletas/)).toBeNull();
+    expect(await screen.findByText('Busca de coletas concluída')).toBeTruthy();
+    gravar.mockRestore();
+  });
+
   it('rentals: the success dialog counts the orders still without an execution', async () => {
     useAppStore.setState({ operadorLogado: { ...OPERADOR, coleta: 0, locacao: 1 } });
     erp.replyOnce('/locacao', {
