@@ -150,34 +150,33 @@ describe('AssinaturaModal', () => {
     expect(ass64()).toBe('null');
   });
 
-  it('the back key while the drawing is still being exported keeps the earlier signature', async () => {
+  /** Draws, confirms, and holds the export until the returned function lets it finish. */
+  async function confirmarComExportacaoPresa() {
     let soltar: (uri: string) => void = () => undefined;
-    const exportar = jest
+    jest
       .spyOn(signatureRaster, 'assinaturaParaPngDataUri')
       .mockImplementationOnce(() => new Promise((resolve) => (soltar = resolve)));
     render(<Dono />);
     const pad = await abrirComPad();
     desenharTraco(pad, [{ x: 5, y: 5 }, { x: 50, y: 50 }]);
     await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    return { pad, terminar: () => act(async () => soltar('data:image/png;base64,iVBORw0KGgo=')) };
+  }
+
+  it('the back key while the drawing is still being exported keeps the earlier signature', async () => {
+    const { terminar } = await confirmarComExportacaoPresa();
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(visivel()).toBe('false');
-    await act(async () => soltar('data:image/png;base64,iVBORw0KGgo='));
+    await terminar();
     expect(ass64()).toBe('ASSINATURA-ANTERIOR');
     expect(visivel()).toBe('false');
-    exportar.mockRestore();
+    jest.restoreAllMocks();
   });
 
   it('clearing while the drawing is still being exported hands nothing over and keeps the dialog open', async () => {
-    let soltar: (uri: string) => void = () => undefined;
-    const exportar = jest
-      .spyOn(signatureRaster, 'assinaturaParaPngDataUri')
-      .mockImplementationOnce(() => new Promise((resolve) => (soltar = resolve)));
-    render(<Dono />);
-    const pad = await abrirComPad();
-    desenharTraco(pad, [{ x: 5, y: 5 }, { x: 50, y: 50 }]);
-    await act(async () => fireEvent.press(screen.getByText('Confirmar')));
+    const { pad, terminar } = await confirmarComExportacaoPresa();
     fireEvent.press(screen.getByText('Limpar'));
-    await act(async () => soltar('data:image/png;base64,iVBORw0KGgo='));
+    await terminar();
     expect(ass64()).toBe('ASSINATURA-ANTERIOR');
     expect(visivel()).toBe('true');
 
@@ -186,7 +185,7 @@ describe('AssinaturaModal', () => {
     await act(async () => fireEvent.press(screen.getByText('Confirmar')));
     expect(ass64()).toMatch(/^data:image\/png;base64,iVBOR/);
     expect(visivel()).toBe('false');
-    exportar.mockRestore();
+    jest.restoreAllMocks();
   });
 
   it('shows the pad only after the landscape lock settles and 420 ms pass', async () => {
