@@ -12,7 +12,11 @@ const babel = require('@babel/core');
 const raiz = path.resolve(__dirname, '../..');
 const standins = path.join(__dirname, 'standins');
 const PASTA_BIN = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-if (!PASTA_BIN) throw new Error(`hermes-engine-cli não traz binários para ${process.platform}`);
+// The Linux build is x86-64 only; on another processor the exec error would say nothing useful.
+if (!PASTA_BIN || (process.platform === 'linux' && process.arch !== 'x64')) {
+  console.error(`hermes-engine-cli não traz binários para ${process.platform}/${process.arch}`);
+  process.exit(1);
+}
 const binHermes = path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), PASTA_BIN);
 const exe = (nome) => path.join(binHermes, process.platform === 'win32' ? `${nome}.exe` : nome);
 // Platform packages (native modules, React and the toolkit) get the stand-in; every other
