@@ -151,7 +151,7 @@ describe('rental order and asset download', () => {
   });
 });
 
-it('the count of the orders read gives way while the asset reply is awaited', async () => {
+it('the orders read give way while the asset reply is awaited; each list is counted against its own size', async () => {
   erp.reply('/locacao', { body: downloadEnvelope('locacoes', Array.from({ length: 6 }, (_, i) => locacaoRow({ id_os: String(i + 1) }))) });
   erp.reply('/patrimonio', { body: downloadEnvelope('patrimonios', [patrimonioRow(), patrimonioRow({ codigo: 'C-2' })]) });
   // Every reading of the clock is 25 ms later: each row ends a slice and is reported.
@@ -159,12 +159,15 @@ it('the count of the orders read gives way while the asset reply is awaited', as
   jest.spyOn(Date, 'now').mockImplementation(() => (reais[0] += 25));
   const vistos: string[] = [];
   try {
-    await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO, (p) => vistos.push(p ? `${p.etapa} ${p.itens} ${p.feitos}` : '-'));
+    await sincronizarLocacoes(amb.db, amb.credentials, CONTEXTO, (p) =>
+      vistos.push(p ? `${p.etapa} ${p.itens} ${p.feitos}/${p.total}` : '-'),
+    );
   } finally {
     jest.restoreAllMocks();
   }
-  expect(vistos.slice(0, 6)).toEqual(['lendo locações 1', 'lendo locações 2', 'lendo locações 3', 'lendo locações 4', 'lendo locações 5', '-']);
-  expect(vistos.slice(6).every((v) => v !== '-' && !v.startsWith('lendo locações'))).toBe(true);
+  expect(vistos.slice(0, 6)).toEqual(['lendo locações 1/6', 'lendo locações 2/6', 'lendo locações 3/6', 'lendo locações 4/6', 'lendo locações 5/6', '-']);
+  expect(vistos.slice(6)).toEqual(expect.arrayContaining(['lendo patrimônios 1/2', 'preparando locações 5/6', 'preparando patrimônios 1/2', 'gravando patrimônios 2/2']));
+  expect(vistos.slice(6).every((v) => v !== '-' && !v.startsWith('lendo locações') && /(locações \d\/6|patrimônios \d\/2)$/.test(v))).toBe(true);
 });
 
 describe('mapping of a rental row', () => {

@@ -221,6 +221,8 @@ export async function sincronizarLocacoes(
   );
   if (!patrimonios.success || !patrimonios.data) return falha('Patrimônios: ', patrimonios);
 
+  // The writer counts rentals then assets as one run; each list is shown against its own size.
+  const nLocacoes = locacoes.data.length;
   try {
     await saveLocacoesEPatrimonios(
       db,
@@ -229,7 +231,13 @@ export async function sincronizarLocacoes(
       placa,
       data,
       codEmpresa,
-      aoProgredir && ((etapa, feitos, total) => aoProgredir({ etapa, itens: 'locações', feitos, total })),
+      aoProgredir &&
+        ((etapa, feitos, total) =>
+          aoProgredir(
+            feitos <= nLocacoes
+              ? { etapa, itens: 'locações', feitos, total: nLocacoes }
+              : { etapa, itens: 'patrimônios', feitos: feitos - nLocacoes, total: total - nLocacoes },
+          )),
     );
   } catch (error) {
     const msg = error instanceof Error && error.message ? error.message : String(error);
