@@ -367,6 +367,27 @@ describe('gravação em fatias (o relógio anda 25 ms a cada leitura: cada linha
     expect(db.raw.inTransaction).toBe(false);
   });
 
+  it.each([
+    ['confirmada', () => undefined, 300],
+    ['desfeita', () => db.raw.exec("CREATE TRIGGER falha BEFORE INSERT ON coletas WHEN NEW.id_os = 390 BEGIN SELECT RAISE(ABORT, 'disco cheio'); END"), 2],
+  ] satisfies [string, () => unknown, number][])(
+    'uma leitura da tela pedida numa pausa da gravação espera a transação %s',
+    async (_caso, preparar, esperado) => {
+      await saveColetas(db, [coleta(1), coleta(2)], 'ABC1D23', '2025-06-10');
+      preparar();
+      let leitura: Promise<{ n: number } | null> | null = null;
+      let dentroDaTransacao = false;
+      const gravacao = saveColetas(db, lote(300), 'ABC1D23', '2025-06-10', (etapa) => {
+        if (etapa !== 'gravando' || leitura) return;
+        dentroDaTransacao = db.raw.inTransaction;
+        leitura = db.getFirstAsync<{ n: number }>('SELECT COUNT(*) AS n FROM coletas');
+      });
+      await gravacao.catch(() => undefined);
+      expect(dentroDaTransacao).toBe(true);
+      expect(await leitura).toEqual({ n: esperado });
+    },
+  );
+
   it('locações e patrimônios contam num só total; uma falha nos patrimônios desfaz as locações', async () => {
     const progresso: [string, number, number][] = [];
     const locacoes = Array.from({ length: 40 }, (_, i) => locacao(i + 1));
