@@ -5,7 +5,7 @@ import { purgeExpiredUnsyncedColetaMob } from '../database/coletaMob';
 import type { DbExecutor } from '../database/db';
 import { ordenarPorDiaEHoraExec } from '../database/execucaoMob';
 import { SQL_COLETAS_C_PLACA_IGUAL, SQL_COLETAS_PLACA_IGUAL } from '../database/sqlFragments';
-import type { ColetaExecutada } from '../database/types';
+import type { Coleta, ColetaExecutada } from '../database/types';
 
 /** Download order; rows stored before the position existed come last. */
 const CHAVE_ORDEM = 'COALESCE(ordem_json, 9223372036854775807)';
@@ -132,33 +132,35 @@ export async function carregarLocaisDaRota(
 }
 
 /** One order of a client joined with its execution on the device (the `mob_` fields). */
-export interface OsDoCliente {
-  id_coleta: number | null;
-  id_os: number | null;
-  desc_produto: string | null;
-  desc_material: string | null;
-  classe: string | null;
-  residuo1: string | null;
-  residuo2: string | null;
-  residuo3: string | null;
-  residuo4: string | null;
-  quant: number | null;
-  qt_coletada: number | null;
-  contrato: string | null;
-  tipo_contrato: number | null;
-  avulso: number | null;
-  ref_endereco: string | null;
-  obs_os: string | null;
-  manifesto: string | null;
-  peso: number | null;
-  tx_aterro: number | null;
-  cod_empresa: number | null;
+export type OsDoCliente = Pick<
+  Coleta,
+  | 'id_coleta'
+  | 'id_os'
+  | 'desc_produto'
+  | 'desc_material'
+  | 'classe'
+  | 'residuo1'
+  | 'residuo2'
+  | 'residuo3'
+  | 'residuo4'
+  | 'quant'
+  | 'qt_coletada'
+  | 'contrato'
+  | 'tipo_contrato'
+  | 'avulso'
+  | 'ref_endereco'
+  | 'obs_os'
+  | 'manifesto'
+  | 'peso'
+  | 'tx_aterro'
+  | 'cod_empresa'
+> & {
   mob_sincronizado: number | null;
   mob_referencia: number | null;
   mob_hr_exec: string | null;
   mob_quantidade: number | null;
   mob_manifesto: string | null;
-}
+};
 
 // The client code matches NULL-safely: an order downloaded without one must still open.
 const SQL_OS_DO_CLIENTE = `SELECT c.id_coleta, c.id_os, c.desc_produto, c.desc_material, c.classe,

@@ -5,7 +5,7 @@ import type { MaterialIconName } from '../components/icons';
 import { getHomePalette } from '../core/homePalette';
 import type { UserModule } from '../core/config';
 import type { HomeModule } from '../core/routes';
-import { BottomSheetModal } from './BottomSheetModal';
+import { BottomSheetModal } from '../components/BottomSheetModal';
 
 export interface ModuloSheetProps {
   visible: boolean;

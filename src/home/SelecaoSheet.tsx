@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View, type TextStyle } from 'rea
 
 import type { HomePalette } from '../core/homePalette';
 import type { MaterialIconName } from '../components/icons';
-import { BottomSheetModal } from './BottomSheetModal';
+import { BottomSheetModal } from '../components/BottomSheetModal';
 import { SheetSearchField, type SheetSearchFieldProps } from './SheetSearchField';
 
 export interface SelecaoSheetProps<T> {

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { abrirEscolhaRota, temCoordenadasValidas } from '../utils/lugares';
 import { BadgeTipoOsChip, Chip } from './BadgeTipoOs';
 import { linhaResumoClienteSheet } from './detalheLocacao';
-import { FolhaInferior } from './FolhaInferior';
+import { BottomSheetModal } from '../components/BottomSheetModal';
 import type { LocacaoClienteGrupo } from './locacoesLista';
 import { nomeLocacao, rotuloOs } from './locacoesLista';
 import type { LocacaoListaItem } from './locacoesQueries';
@@ -19,7 +19,7 @@ export function ClienteLocacaoSheet({
 }) {
   const comRota = grupo != null && temCoordenadasValidas(grupo);
   return (
-    <FolhaInferior visible={grupo != null} onClose={onClose} alturaMaxima={0.75}>
+    <BottomSheetModal visible={grupo != null} onClose={onClose} alturaMaxima={0.75}>
       {grupo && (
         <>
           <View style={styles.header}>
@@ -60,7 +60,7 @@ export function ClienteLocacaoSheet({
           />
         </>
       )}
-    </FolhaInferior>
+    </BottomSheetModal>
   );
 }
 

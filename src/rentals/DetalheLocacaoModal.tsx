@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RegistroLocacaoParams } from '../core/routes';
 import { BadgeTipoOsChip } from './BadgeTipoOs';
 import { linhasDetalheLocacao, parametrosRegistroLocacao, type LinhaDetalheModelo } from './detalheLocacao';
-import { FolhaInferior } from './FolhaInferior';
+import { BottomSheetModal } from '../components/BottomSheetModal';
 import { rotuloOs } from './locacoesLista';
 import type { LocacaoListaItem } from './locacoesQueries';
 
@@ -42,7 +42,7 @@ export function DetalheLocacaoModal({ visible, onClose, item, placa, data, codEm
   const fantasia = (item.nome_fantasia ?? '').trim();
   const razao = (item.razao_social ?? '').trim();
   return (
-    <FolhaInferior visible={visible} onClose={onClose} alturaMaxima={0.88}>
+    <BottomSheetModal visible={visible} onClose={onClose} alturaMaxima={0.88}>
       <View style={styles.header}>
         <View style={styles.icone}>
           <MaterialIcons name="delete-outline" size={22} color="#ffffff" />
@@ -85,7 +85,7 @@ export function DetalheLocacaoModal({ visible, onClose, item, placa, data, codEm
           </View>
         )}
       </ScrollView>
-    </FolhaInferior>
+    </BottomSheetModal>
   );
 }
 

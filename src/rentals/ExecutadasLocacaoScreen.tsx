@@ -23,7 +23,7 @@ import {
   type FiltroExecutadas,
   type LocacaoExecutadaLinha,
 } from './executadasLocacao';
-import { FolhaInferior } from './FolhaInferior';
+import { BottomSheetModal } from '../components/BottomSheetModal';
 import { nomeLocacao, rotuloOs } from './locacoesLista';
 import { imprimirNaEscolhida, reimprimirLocacao, type DependenciasReimpressao } from './reimpressaoLocacao';
 import { useUltimaCarga } from './useUltimaCarga';
@@ -192,7 +192,7 @@ export function ExecutadasLocacaoScreen() {
           ))}
         </View>
       )}
-      <FolhaInferior visible={escolha != null} onClose={() => setEscolha(null)} alturaMaxima={0.55}>
+      <BottomSheetModal visible={escolha != null} onClose={() => setEscolha(null)} alturaMaxima={0.55}>
         <View style={styles.pickerHeader}>
           <Text style={styles.pickerTitulo}>Escolha a impressora</Text>
           <Pressable onPress={() => setEscolha(null)} accessibilityRole="button" accessibilityLabel="Fechar escolha">
@@ -212,7 +212,7 @@ export function ExecutadasLocacaoScreen() {
             </Pressable>
           )}
         />
-      </FolhaInferior>
+      </BottomSheetModal>
       <ThermalPrintFeedbackModal state={resultado} onDismiss={() => setResultado(null)} />
     </View>
   );

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Patrimonio } from '../database/types';
-import { FolhaInferior } from './FolhaInferior';
+import { BottomSheetModal } from '../components/BottomSheetModal';
+import { ColetasSearchBar } from '../components/ColetasSearchBar';
 import { labelPatrimonio, mesmoPatrimonio, patrimonioMatchesBusca } from './registroLocacao';
 
 export function PatrimonioPicker({
@@ -29,29 +30,14 @@ export function PatrimonioPicker({
   }
   const lista = useMemo(() => elegiveis.filter((p) => patrimonioMatchesBusca(p, busca)), [elegiveis, busca]);
   return (
-    <FolhaInferior visible={visible} onClose={onClose} alturaMaxima={0.72}>
+    <BottomSheetModal visible={visible} onClose={onClose} alturaMaxima={0.72}>
       <View style={styles.header}>
         <Text style={styles.titulo}>Selecionar patrimônio</Text>
         <Pressable onPress={onClose} hitSlop={12} accessibilityRole="button" accessibilityLabel="Fechar seleção">
           <MaterialIcons name="close" size={24} color="#6b7280" />
         </Pressable>
       </View>
-      <View style={styles.busca}>
-        <MaterialIcons name="search" size={20} color="#9ca3af" />
-        <TextInput
-          style={styles.input}
-          value={busca}
-          onChangeText={setBusca}
-          placeholder="Buscar nome, código, produto, marca…"
-          autoCorrect={false}
-          autoCapitalize="none"
-        />
-        {busca !== '' && (
-          <Pressable onPress={() => setBusca('')} accessibilityRole="button" accessibilityLabel="Limpar busca">
-            <MaterialIcons name="cancel" size={18} color="#9ca3af" />
-          </Pressable>
-        )}
-      </View>
+      <ColetasSearchBar value={busca} onChangeText={setBusca} placeholder="Buscar nome, código, produto, marca…" />
       <FlatList
         style={{ height: alturaLista }}
         data={lista}
@@ -83,15 +69,13 @@ export function PatrimonioPicker({
           );
         }}
       />
-    </FolhaInferior>
+    </BottomSheetModal>
   );
 }
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingBottom: 8 },
   titulo: { fontSize: 18, fontWeight: '700', color: '#111827' },
-  busca: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#f3f4f6', borderRadius: 10, paddingHorizontal: 10, marginBottom: 8 },
-  input: { flex: 1, paddingVertical: 10, color: '#111827' },
   flex: { flex: 1 },
   linha: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8, borderRadius: 8 },
   linhaMarcada: { backgroundColor: '#ecfdf5' },

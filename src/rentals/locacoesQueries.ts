@@ -1,5 +1,5 @@
 import type { DbExecutor, SqlValue } from '../database/db';
-import type { Patrimonio } from '../database/types';
+import type { Locacao, Patrimonio } from '../database/types';
 import {
   SQL_AND_LOCACAO_COM_REGISTRO_MOB,
   SQL_AND_LOCACAO_SEM_REGISTRO_MOB,
@@ -23,52 +23,27 @@ export function condicaoContexto(ctx: LocacaoContextoConsulta): { where: string;
 
 export type LocacoesFiltro = 'pendentes' | 'realizadas';
 
-export interface LocacaoListaItem {
-  id_controle: number | null;
-  id_os: number | null;
-  os: string | null;
-  dt_saida: string | null;
-  tipo_os: string | null;
-  area: string | null;
-  turno: string | null;
-  placa: string | null;
-  cod_cliente: number | null;
-  razao_social: string | null;
-  nome_fantasia: string | null;
-  endereco: string | null;
-  endereco1: string | null;
-  obs_os: string | null;
-  forma_pgto: string | null;
-  tipo_pgto: string | null;
-  cod_produto: string | null;
-  desc_produto: string | null;
-  codigo: string | null;
-  total: number | null;
-  peso_apurado: number | null;
-  lat_lng: string | null;
-  latitude: number | null;
-  longitude: number | null;
-  marc_inicial: string | null;
-  marc_final: string | null;
+export type LocacaoListaItem = Pick<Locacao, (typeof COLUNAS_LISTA)[number]> & {
   /** Only in "realizadas": the send flag of the order's execution. */
   mob_sincronizado?: number | null;
-}
+};
 
 const COLUNAS_LISTA = [
   'id_controle', 'id_os', 'os', 'dt_saida', 'tipo_os', 'area', 'turno', 'placa', 'cod_cliente',
   'razao_social', 'nome_fantasia', 'endereco', 'endereco1', 'obs_os', 'forma_pgto', 'tipo_pgto',
   'cod_produto', 'desc_produto', 'codigo', 'total', 'peso_apurado', 'lat_lng', 'latitude',
   'longitude', 'marc_inicial', 'marc_final',
-].join(', ');
+] as const;
+const SQL_COLUNAS_LISTA = COLUNAS_LISTA.join(', ');
 
 const SQL_MOB_SINCRONIZADO =
   '(SELECT m.sincronizado FROM locacao_mob m WHERE m.id_referencia = locacoes.id_os LIMIT 1) AS mob_sincronizado';
 
 const SQL_LISTA: Record<LocacoesFiltro, (where: string) => string> = {
   pendentes: (where) =>
-    `SELECT ${COLUNAS_LISTA} FROM locacoes WHERE ${where} ${SQL_AND_LOCACAO_SEM_REGISTRO_MOB} ORDER BY dt_saida DESC, area, razao_social, os`,
+    `SELECT ${SQL_COLUNAS_LISTA} FROM locacoes WHERE ${where} ${SQL_AND_LOCACAO_SEM_REGISTRO_MOB} ORDER BY dt_saida DESC, area, razao_social, os`,
   realizadas: (where) =>
-    `SELECT ${COLUNAS_LISTA}, ${SQL_MOB_SINCRONIZADO} FROM locacoes WHERE ${where} ${SQL_AND_LOCACAO_COM_REGISTRO_MOB} ORDER BY dt_saida DESC, area, razao_social, os`,
+    `SELECT ${SQL_COLUNAS_LISTA}, ${SQL_MOB_SINCRONIZADO} FROM locacoes WHERE ${where} ${SQL_AND_LOCACAO_COM_REGISTRO_MOB} ORDER BY dt_saida DESC, area, razao_social, os`,
 };
 
 /** The orders of the context, without ("pendentes") or with ("realizadas") an execution on the device. */

@@ -56,10 +56,7 @@ export async function aparelhoNovo(): Promise<TestDatabase> {
 }
 
 /** The local calendar day as yyyy-mm-dd, as the operator's phone sees it. */
-export function diaIso(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+export { formatDateISO as diaIso } from '../../src/utils/dias';
 
 /** A row of the home screen's context, found by its label ("Empresa", "Veículo / Placa"). */
 export const itemDoContexto = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `));
