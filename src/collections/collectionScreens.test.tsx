@@ -15,6 +15,8 @@ import {
 } from '../../test/fixtures/execucoes';
 import type { TestDatabase } from '../../test/db/testDb';
 import { renderColetas, rotaFocada } from '../../test/harness/collectionsTestHarness';
+import { __resetCamera, __setTakePicture } from '../../test/fakes/cameraAdapter';
+import { navigationRef } from '../core/navigationRef';
 import { fakeBluetooth } from '../../test/fakes/bluetoothSerial';
 import { decodeEscPos, paperOf } from '../../test/fakes/escpos';
 import { marcarSincronizado } from '../database/coletaMob';
@@ -31,6 +33,11 @@ jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/blue
 jest.mock('../printing/androidPermissions', () => require('../../test/fakes/androidPermissions'));
 
 jest.mock('../capture/timePickerAdapter', () => ({ escolherHora: jest.fn() }));
+jest.mock('../capture/cameraAdapter', () => require('../../test/fakes/cameraAdapter'));
+jest.mock('../capture/imageManipulatorAdapter', () => ({
+  getImageSize: async () => ({ width: 800, height: 600 }),
+  exportImageBase64: async () => 'Rk9UTw==',
+}));
 
 let db: TestDatabase;
 
@@ -128,6 +135,23 @@ describe('leaving the registration form', () => {
     expect(screen.getByDisplayValue('ANA')).toBeTruthy();
     voltar();
     fireEvent.press(await screen.findByText('Descartar'));
+    await waitFor(() => expect(rotaFocada()).toBe('Home'));
+  });
+
+  it('asks before dropping a captured photo, on the system back too', async () => {
+    __resetCamera();
+    __setTakePicture(async () => ({ uri: 'file:///cache/foto.jpg', width: 800, height: 600 }));
+    await abrirForm();
+    fireEvent.press(screen.getByText('Tirar Foto'));
+    const obturador = await screen.findByLabelText('Capturar foto');
+    await act(async () => fireEvent.press(obturador));
+    fireEvent.press(await screen.findByText('Usar foto'));
+    expect(await screen.findByText('Capturada')).toBeTruthy();
+    // The Android back key goes through the navigator, like this.
+    act(() => navigationRef.goBack());
+    expect(await screen.findByText('Descartar registro?')).toBeTruthy();
+    expect(rotaFocada()).toBe('RegistroColeta');
+    fireEvent.press(screen.getByText('Descartar'));
     await waitFor(() => expect(rotaFocada()).toBe('Home'));
   });
 });

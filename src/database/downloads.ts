@@ -181,7 +181,7 @@ export async function saveDestinatarios(db: AppDatabase, destinatarios: readonly
   await salvarReferencia(db, 'destinatarios', COLUNAS_DESTINATARIOS, destinatarios);
 }
 
-/** Replaces the plate's orders of that day (compared exactly) by the download, in its order. */
+/** Replaces the plate's orders of that day (plates compared folded, as the ERP may spell them another way) by the download, in its order. */
 export async function saveColetas(
   db: AppDatabase,
   coletas: readonly Coleta[],

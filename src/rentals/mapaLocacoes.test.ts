@@ -36,6 +36,19 @@ describe('listarLocaisMapa', () => {
     ]);
   });
 
+  it('never merges two orders without a client code into one marker, 0 or NULL alike', async () => {
+    // A new download of the context: two orders of code 0 and two without a code.
+    await gravarLocacoes(db, [
+      ordemLocacao({ id_os: 5, cod_cliente: 0, razao_social: 'AVULSO', endereco: 'RUA 5' }),
+      ordemLocacao({ id_os: 6, cod_cliente: null, razao_social: 'AVULSO', endereco: 'RUA 6' }),
+      ordemLocacao({ id_os: 10, cod_cliente: 0, razao_social: 'AVULSO', endereco: 'RUA 10' }),
+      ordemLocacao({ id_os: 11, cod_cliente: null, razao_social: 'AVULSO', endereco: 'RUA 11' }),
+    ]);
+    const locais = await listarLocaisMapa(db, { placa: PLACA, codEmpresa: '1', dia: DIA });
+    const avulsos = locais.filter((l) => l.razao_social === 'AVULSO').map((l) => l.endereco);
+    expect(avulsos.sort()).toEqual(['RUA 10', 'RUA 11', 'RUA 5', 'RUA 6']);
+  });
+
   it.each([
     [{ placa: 'abc-1d23', codEmpresa: 1, dia: null }, [30, 10, 0, null, 20, 40]],
     [{ placa: PLACA, codEmpresa: '2', dia: DIA }, [50]],

@@ -96,8 +96,11 @@ describe('registrarLocacao', () => {
     expect(linhas()[0]).toMatchObject({ latitude: null, longitude: null });
   });
 
-  it('refuses without a logged operator and stores nothing', async () => {
-    const r = await registrarLocacao(db, params(), form(), null, comPosicao);
+  it.each([
+    ['no logged operator', null],
+    ['an operator of code 0', { ...OPERADOR, cod_operador: 0 }],
+  ] satisfies [string, typeof OPERADOR | null][])('refuses with %s and stores nothing', async (_caso, operador) => {
+    const r = await registrarLocacao(db, params(), form(), operador, comPosicao);
     expect(r).toEqual({ ok: false, titulo: 'Erro ao salvar', mensagem: MSG_SEM_OPERADOR });
     expect(linhas()).toEqual([]);
   });

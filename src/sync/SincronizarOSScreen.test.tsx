@@ -148,6 +148,16 @@ describe('collection send screen', () => {
     expect(screen.getAllByTestId('sync-pending-card')).toHaveLength(2);
   });
 
+  it('reaches a row the list has not measured by an offset', async () => {
+    const porOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => undefined);
+    await registrar([9001, 9002, 9003]);
+    await abrir();
+    act(() =>
+      screen.UNSAFE_getByType(FlatList).props.onScrollToIndexFailed({ index: 4, averageItemLength: 100, highestMeasuredFrameIndex: 1 }),
+    );
+    expect(porOffset).toHaveBeenCalledWith({ offset: 280, animated: true });
+  });
+
   it('before any run here, a background run that ends reloads the list, and the warning follows the rows left', async () => {
     await registrar([9001, 9002, 9003, 9004, 9005]);
     await abrir();
