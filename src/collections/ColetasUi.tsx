@@ -4,6 +4,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement, ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { ColetasSearchBar } from '../components/ColetasSearchBar';
+import { CabecalhoTela } from '../components/CabecalhoTela';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { MaterialIconName } from '../components/icons';
 import { HOME_PALETTE_COLETA } from '../core/homePalette';
@@ -24,35 +25,22 @@ export function CabecalhoColetas({
   badge?: string | null;
   onVoltar: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-      <View style={styles.headerRow}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Voltar" hitSlop={12} onPress={onVoltar}>
-          <MaterialIcons name="arrow-back" size={24} color="#fff" />
-        </Pressable>
-        <View style={styles.headerText}>
-          {linha ? (
-            <Text style={styles.headerLinha} numberOfLines={1}>
-              {linha}
-            </Text>
-          ) : null}
-          <Text style={styles.headerTitulo} numberOfLines={1}>
-            {titulo}
-          </Text>
-          {subtitulo ? (
-            <Text style={styles.headerLinha} numberOfLines={1}>
-              {subtitulo}
-            </Text>
-          ) : null}
-        </View>
-        {badge != null ? (
+    <CabecalhoTela
+      cor={VERDE}
+      corLinhas="#dcfce7"
+      linha={linha}
+      titulo={titulo}
+      subtitulo={subtitulo}
+      onVoltar={onVoltar}
+      direita={
+        badge != null ? (
           <View style={styles.badge} testID="header-badge">
             <Text style={styles.badgeText}>{badge}</Text>
           </View>
-        ) : null}
-      </View>
-    </View>
+        ) : null
+      }
+    />
   );
 }
 
@@ -328,11 +316,6 @@ export const coletasStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: VERDE, paddingHorizontal: 16, paddingBottom: 14 },
-  headerRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  headerText: { flex: 1 },
-  headerLinha: { color: '#dcfce7', fontSize: 13 },
-  headerTitulo: { color: '#fff', fontSize: 20, fontWeight: '700' },
   badge: { backgroundColor: 'rgba(255,255,255,0.2)', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   badgeText: { color: '#fff', fontWeight: '700' },
   centro: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 8 },
