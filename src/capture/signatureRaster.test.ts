@@ -72,6 +72,23 @@ describe('signature PNG', () => {
     expect(tintaDe(png.rgba)).toEqual(await rasterizarTracos(tracos, 760, 300));
   });
 
+  it('gives the thread back while it exports, and the image stays the same', async () => {
+    const tracos = [0, 1, 2].map((t) =>
+      Array.from({ length: 200 }, (_, i) => ({ x: 76 + i * 3, y: 90 + t * 60 + Math.sin(i / 10 + t) * 36 })),
+    );
+    const inteira = await assinaturaParaPngDataUri(tracos, 760, 300);
+    // A slow phone: every look at the clock finds a slice used up.
+    let agora = 0;
+    jest.spyOn(Date, 'now').mockImplementation(() => (agora += 50));
+    const ordem: string[] = [];
+    setTimeout(() => ordem.push('toque na tela'), 0);
+    const fatiada = await assinaturaParaPngDataUri(tracos, 760, 300);
+    ordem.push('assinatura pronta');
+    jest.restoreAllMocks();
+    expect(ordem).toEqual(['toque na tela', 'assinatura pronta']);
+    expect(fatiada).toBe(inteira);
+  });
+
   it('gives the pad rounded to whole pixels, and null for an empty pad', async () => {
     const png = decodificarUri((await assinaturaParaPngDataUri([[{ x: 1, y: 1 }]], 320.4, 99.6))!);
     expect([png.width, png.height]).toEqual([320, 100]);
