@@ -75,10 +75,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             // The default API host is plain http on port 213.
             usesCleartextTraffic: true,
             // Android 11+ hides other apps from canOpenURL unless the intents are declared.
+            // The plugin writes the action as "android.intent.action." + action.
             manifestQueries: {
               intent: [
-                { action: 'android.intent.action.VIEW', data: { scheme: 'geo' } },
-                { action: 'android.intent.action.VIEW', data: { scheme: 'https' } },
+                { action: 'VIEW', data: { scheme: 'geo' } },
+                { action: 'VIEW', data: { scheme: 'https' } },
               ],
             },
           },

@@ -19,3 +19,11 @@ it('leaves the Bluetooth permissions to the module manifest, with their attribut
     'android:name="android.permission.BLUETOOTH_SCAN" android:usesPermissionFlags="neverForLocation"',
   ]);
 });
+
+// Without it the Bluetooth permissions imply required Bluetooth hardware, and the store hides
+// the app from phones that lack it although everything but printing works there.
+it('declares Bluetooth hardware as optional', () => {
+  const manifest = readFileSync(join(__dirname, 'android/src/main/AndroidManifest.xml'), 'utf8');
+  const recursos = [...manifest.matchAll(/<uses-feature ([^>]*)\/>/g)].map((m) => m[1].replace(/\s+/g, ' ').trim());
+  expect(recursos).toEqual(['android:name="android.hardware.bluetooth" android:required="false"']);
+});

@@ -375,6 +375,7 @@ describe('failures of the link', () => {
     ['a connect attempt out of time on the native side', () => (fakeBluetooth.state.connectError = nativeError(BLUETOOTH_ERROR.TIMEOUT)), MSG_IMPRESSORA_NAO_RESPONDEU],
     ['a printer no longer paired', () => fakeBluetooth.state.unbonded.push(alvo().address), MSG_IMPRESSORA_NAO_PAREADA],
     ['an error without a code', () => (fakeBluetooth.state.connectError = new Error('NullPointerException')), 'Falha de comunicação com a impressora. Tente de novo.'],
+    ['Bluetooth switched off during the connect', () => (fakeBluetooth.state.connectError = nativeError(BLUETOOTH_ERROR.OFF)), 'Bluetooth desligado.'],
   ])('%s fails with a fixed text, sends nothing and closes the link', async (_caso, preparar, mensagem) => {
     preparar();
     await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(mensagem));
@@ -421,6 +422,13 @@ describe('failures of the link', () => {
     await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error(MSG_CONEXAO_CAIU));
     expect(fakeBluetooth.state.writes).toHaveLength(2);
     expect(fakeBluetooth.state.calls.slice(-1)).toEqual(['close']);
+  });
+
+  it('says Bluetooth is off when it was switched off during a write', async () => {
+    fakeBluetooth.state.failWriteAt = 1;
+    fakeBluetooth.state.writeError = nativeError(BLUETOOTH_ERROR.OFF);
+    await expect(concluir(printColetaTicket(alvo(), coleta))).rejects.toThrow(new Error('Bluetooth desligado.'));
+    expect(fakeBluetooth.state.writes).toHaveLength(1);
   });
 
   it('paces the writes below what a cheap printer prints', async () => {

@@ -12,6 +12,7 @@ import { montarBytesTicketColeta, printColetaTicket } from './thermalPrinter';
 import { ThermalPrintFeedbackModal } from './ThermalPrintFeedbackModal';
 import type { ColetaTicket } from './ticketTypes';
 import { useFeedbackPrintTicket } from './useFeedbackPrintTicket';
+import { useThermalPrintReadiness } from './useThermalPrintReadiness';
 
 jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/bluetoothSerial'));
 jest.mock('./androidPermissions', () => require('../../test/fakes/androidPermissions'));
@@ -150,6 +151,44 @@ it('passes the readiness on: a refused print shows why and prints nothing', asyn
   fireEvent.press(screen.getByText('Imprimir ticket'));
   await waitFor(() => expect(screen.getByText('Caminhão 80')).toBeTruthy());
   expect(fakeBluetooth.state.calls).toEqual([]);
+});
+
+/** The same, with the screen's own readiness, checked only when asked. */
+function SucessoComProntidao() {
+  const readiness = useThermalPrintReadiness();
+  const printTicket = useFeedbackPrintTicket(async (alvo) => printColetaTicket(alvo, ticket), { open: true, readiness });
+  return (
+    <>
+      <Text onPress={() => void readiness.refresh()}>Verificar impressora</Text>
+      <Text>{readiness.disabledMessage ?? 'sem resposta'}</Text>
+      <FeedbackModal visible type="success" title="Coleta registrada" description="Salva no aparelho." onPress={() => undefined} printTicket={printTicket} />
+    </>
+  );
+}
+
+describe('no printer saved', () => {
+  const MSG = 'Cadastre ao menos uma impressora em Configurações > Impressora térmica.';
+
+  it.each([
+    ['before the readiness has answered', false],
+    ['once the readiness has answered', true],
+  ] satisfies [string, boolean][])('%s: the block is locked and asks for a printer', async (_caso, verificar) => {
+    await AsyncStorage.removeItem('thermal_printers_list_v2');
+    render(<SucessoComProntidao />);
+    if (verificar) {
+      fireEvent.press(screen.getByText('Verificar impressora'));
+      // The readiness gives the same text, drawn once beside the dialog and once in it.
+      await waitFor(() => expect(screen.getAllByText(MSG)).toHaveLength(2));
+    } else {
+      expect(await screen.findByText(MSG)).toBeTruthy();
+      expect(screen.getByText('sem resposta')).toBeTruthy();
+    }
+    expect(screen.getByLabelText('Sem impressora cadastrada')).toBeTruthy();
+    expect(screen.queryByText('Cadastre uma impressora em Configurações > Impressora térmica.')).toBeNull();
+    fireEvent.press(screen.getByText('Imprimir ticket'));
+    await waitFor(() => expect(screen.getByText('Imprimir ticket')).toBeTruthy());
+    expect(fakeBluetooth.state.connects).toEqual([]);
+  });
 });
 
 it.each<[string, () => void, boolean]>([

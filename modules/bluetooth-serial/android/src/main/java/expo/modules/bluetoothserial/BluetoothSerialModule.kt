@@ -81,6 +81,14 @@ class BluetoothSerialModule : Module() {
 
   private fun requireAdapter(): BluetoothAdapter = adapter ?: throw PrinterError(ERR_UNAVAILABLE)
 
+  /** Whether the adapter is on now; null when that cannot be told. */
+  private fun adapterOn(): Boolean? =
+    try {
+      adapter?.isEnabled
+    } catch (ignored: Exception) {
+      null
+    }
+
   override fun definition() = ModuleDefinition {
     Name("BluetoothSerial")
 
@@ -114,11 +122,15 @@ class BluetoothSerialModule : Module() {
         } catch (ignored: SecurityException) {
           // Without the scan permission there is no discovery of ours to cancel.
         }
+        val startedAt = System.nanoTime()
         val opened = try {
           connectAttempt(device.createRfcommSocketToServiceRecord(SPP_UUID), asked)
         } catch (first: IOException) {
           // Many cheap printers pair without authentication and refuse the secure channel.
-          // Not after a timeout: a printer that is off would only make the operator wait twice.
+          // Not after a timeout or a slow failure: a printer that is off would only make the
+          // operator wait twice.
+          val failedAfterMs = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - startedAt)
+          if (!retryInsecureAfter(failedAfterMs)) throw PrinterError(ERR_CONNECT, first)
           try {
             connectAttempt(device.createInsecureRfcommSocketToServiceRecord(SPP_UUID), asked)
           } catch (second: IOException) {
@@ -178,11 +190,12 @@ class BluetoothSerialModule : Module() {
         promise.resolve(block())
       } catch (e: Throwable) {
         if (executor != null) closeLink()
-        val code = when (e) {
+        val raised = when (e) {
           is PrinterError -> e.code
           is SecurityException -> ERR_PERMISSION
           else -> ERR_UNKNOWN
         }
+        val code = if (executor != null) linkFailureCode(raised, adapterOn()) else raised
         promise.reject(code, MESSAGES[code] ?: MESSAGES.getValue(ERR_UNKNOWN), e)
       }
     }
@@ -252,6 +265,21 @@ class BluetoothSerialModule : Module() {
   }
 
   companion object {
+    /**
+     * A refusal comes within a second or two; a secure attempt that fails later met a printer
+     * that is off or out of reach, which the insecure attempt would only wait for again.
+     */
+    internal const val SLOW_FAILURE_MS = 3_000L
+
+    internal fun retryInsecureAfter(secureFailedAfterMs: Long): Boolean = secureFailedAfterMs <= SLOW_FAILURE_MS
+
+    /**
+     * Bluetooth switched off under a connect or a write breaks the link like a printer that
+     * went away: the operator is told the one thing to do.
+     */
+    internal fun linkFailureCode(code: String, adapterOn: Boolean?): String =
+      if (adapterOn == false && code in LINK_FAILURES) ERR_OFF else code
+
     private val SPP_UUID: UUID = UUID.fromString("00001101-0000-1000-8000-00805F9B34FB")
     private const val CONNECT_TIMEOUT_MS = 8_000L
     // Also leaves the tail of a ticket time to drain from the radio's buffer.
@@ -269,6 +297,8 @@ class BluetoothSerialModule : Module() {
     private const val ERR_WRITE = "ERR_BLUETOOTH_WRITE"
     private const val ERR_DATA = "ERR_BLUETOOTH_DATA"
     private const val ERR_UNKNOWN = "ERR_BLUETOOTH"
+
+    private val LINK_FAILURES = setOf(ERR_CONNECT, ERR_TIMEOUT, ERR_NOT_CONNECTED, ERR_WRITE)
 
     private val MESSAGES = mapOf(
       ERR_PERMISSION to "Permissão de Bluetooth negada.",

@@ -6,6 +6,7 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
+import expo.modules.kotlin.types.OptimizedRecord
 import java.util.concurrent.Callable
 import java.util.concurrent.ExecutionException
 import java.util.concurrent.ExecutorService
@@ -13,6 +14,8 @@ import java.util.concurrent.Executors
 import javax.crypto.Mac
 import javax.crypto.spec.SecretKeySpec
 
+// Converted at compile time: a batch holds a record per operator, too many to read by reflection.
+@OptimizedRecord
 class Pbkdf2Request : Record {
   /** Base64 of the password's UTF-8 bytes, as the JavaScript side derives from them. */
   @Field val password: String = ""

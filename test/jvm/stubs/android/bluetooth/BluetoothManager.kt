@@ -1,0 +1,3 @@
+package android.bluetooth
+
+open class BluetoothManager(val adapter: BluetoothAdapter?)
