@@ -9,9 +9,10 @@ export interface LocacaoExecutadaLinha extends LocacaoExecutada {
 }
 
 // One row per execution: of the order rows of its id_os (the same order stored for several
-// days or companies) the first stored one gives the order fields.
-const SQL_EXECUTADAS = `SELECT m.id_referencia, m.referencia, m.operador_exec, m.ass_nome, m.ass_img, m.quantidade,
-  m.manifesto, m.peso, m.ass64, m.fot64, m.latitude, m.longitude, m.dt_exec, m.hr_exec, m.sincronizado,
+// days or companies) the first stored one gives the order fields. No image column: a reprint
+// reads the images of its one row.
+const SQL_EXECUTADAS = `SELECT m.id_referencia, m.referencia, m.operador_exec, m.ass_nome, m.quantidade,
+  m.manifesto, m.peso, m.latitude, m.longitude, m.dt_exec, m.hr_exec, m.sincronizado,
   m.criado_em_ms, m.valor_recebido, m.mtr, m.marc_inicial, m.marc_final, m.id_controle,
   l.id_os, l.os, l.placa, l.dt_saida, l.area, l.tipo_os, l.cod_cliente, l.cod_empresa, l.razao_social,
   l.nome_fantasia, l.desc_produto, l.cod_produto, l.codigo, l.endereco, l.endereco1, l.forma_pgto,
