@@ -9,24 +9,11 @@ import { contarPendentes, listarPendentesComDetalhes } from '../src/database/col
 import { contarPendentesLocacaoMob, listarPendentesLocacaoComDetalhes } from '../src/database/locacaoMob';
 import { listarLocacoesExecutadas } from '../src/rentals/executadasLocacao';
 import { contarPendentesSincronizaveisModulo, sincronizarPendentesModulo } from '../src/sync/pendingSyncService';
-import { assinaturaDataUri, fotoDataUri, medirLeituras } from '../test/db/medidorLeitura';
+import { medirLeituras } from '../test/db/medidorLeitura';
+import { gravarPendentesComFotos } from '../test/fixtures/pendentesComFotos';
 import type { TestDatabase } from '../test/db/testDb';
 import { startFakeErp, type FakeErp } from '../test/erp/fakeErp';
-import {
-  abrirBanco,
-  apontarParaErp,
-  COD_OPERADOR,
-  CREDENCIAIS,
-  gravarColetas,
-  gravarExecucaoColeta,
-  gravarExecucaoLocacao,
-  gravarLocacoes,
-  ordemColeta,
-  ordemLocacao,
-  resetarStore,
-  SENHA,
-  silenciarConsole,
-} from '../test/fixtures/execucoes';
+import { abrirBanco, apontarParaErp, COD_OPERADOR, CREDENCIAIS, resetarStore, SENHA, silenciarConsole } from '../test/fixtures/execucoes';
 
 jest.mock('expo-constants', () => require('../test/erp/buildConstants').fakeExpoConstants());
 
@@ -35,12 +22,7 @@ const MB = 1_000_000;
 
 async function bancoCom50(): Promise<TestDatabase> {
   const db = await abrirBanco();
-  await gravarColetas(db, Array.from({ length: N }, (_, i) => ordemColeta({ id_coleta: 5000 + i, id_os: 9000 + i, ordem_json: i })));
-  await gravarLocacoes(db, Array.from({ length: N }, (_, i) => ordemLocacao({ id_controle: 7000 + i, id_os: 8000 + i })));
-  for (let i = 0; i < N; i++) {
-    await gravarExecucaoColeta(db, { id_referencia: 9000 + i, fot64: fotoDataUri(i), ass64: assinaturaDataUri(i) });
-    await gravarExecucaoLocacao(db, { id_referencia: 8000 + i, id_controle: 7000 + i, fot64: fotoDataUri(N + i), ass64: assinaturaDataUri(N + i) });
-  }
+  await gravarPendentesComFotos(db, N);
   return db;
 }
 

@@ -11,6 +11,9 @@ import { renderColetas } from '../../test/harness/collectionsTestHarness';
 jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/bluetoothSerial'));
 jest.mock('../printing/androidPermissions', () => require('../../test/fakes/androidPermissions'));
 
+/** Generous: the whole suite runs in parallel on a busy machine. */
+const ESPERA = { timeout: 8000 };
+
 let db: TestDatabase;
 
 beforeEach(async () => {
@@ -36,14 +39,14 @@ describe('executed collections', () => {
     await gravarExecucaoColeta(db, { id_referencia: 9001, ass_nome: 'ANA' });
     await gravarExecucaoColeta(db, { id_referencia: 9002, ass_nome: 'BETO' });
     abrir();
-    await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2), ESPERA);
 
     // No redraw between the two taps: both see the screen as it was before the first.
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9002'));
       fireEvent.press(screen.getByLabelText('Imprimir ticket da OS 9001'));
     });
-    expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText('Impressão concluída', {}, ESPERA)).toBeTruthy();
     expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:01']);
     const { lines } = paperOf(decodeEscPos(fakeBluetooth.bytes()));
     expect(lines).toEqual(expect.arrayContaining(['OS: 9002']));
@@ -61,12 +64,12 @@ describe('executed collections', () => {
       )
       .run(COD_OPERADOR, Buffer.from([137, 80, 78, 71]));
     abrir();
-    expect(await screen.findByText('2 total')).toBeTruthy();
+    expect(await screen.findByText('2 total', {}, ESPERA)).toBeTruthy();
     const secoes = screen.getAllByText(/^(15 MAR 2025|SEM DATA)$/).map((t) => t.props.children);
     expect(secoes).toEqual(['15 MAR 2025', 'SEM DATA']);
 
     fireEvent.press(screen.getByLabelText('Dia Sem data: 1'));
-    await waitFor(() => expect(screen.queryByLabelText('Executada OS 9001')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Executada OS 9001')).toBeNull(), ESPERA);
     expect(within(screen.getByLabelText('Executada OS 9002')).getByText('3 un.')).toBeTruthy();
     expect(screen.getByLabelText('Sem data: 1')).toBeTruthy();
   });

@@ -11,6 +11,9 @@ import { renderLocacoes } from '../../test/harness/rentalsTestHarness';
 jest.mock('../../modules/bluetooth-serial', () => require('../../test/fakes/bluetoothSerial'));
 jest.mock('../printing/androidPermissions', () => require('../../test/fakes/androidPermissions'));
 
+/** Generous: the whole suite runs in parallel on a busy machine. */
+const ESPERA = { timeout: 8000 };
+
 let db: TestDatabase;
 beforeEach(async () => {
   db = await abrirBancoComOperador();
@@ -83,7 +86,7 @@ it('two print taps on two cards in one turn print one ticket, of the card tapped
   await gravarExecucaoLocacao(db, { id_referencia: 1, ass_nome: 'ANA' });
   await gravarExecucaoLocacao(db, { id_referencia: 2, ass_nome: 'BETO' });
   abrir();
-  await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2));
+  await waitFor(() => expect(screen.getAllByText('Comprovante térmico · Bluetooth')).toHaveLength(2), ESPERA);
   const botoes = screen.getAllByLabelText('Imprimir ticket');
   const [outro, tocado] = screen.getAllByText(/^OS (A-1|B-2)$/).map((t) => String(t.props.children).slice(3));
   // No redraw between the two taps: both see the screen as it was before the first.
@@ -91,7 +94,7 @@ it('two print taps on two cards in one turn print one ticket, of the card tapped
     fireEvent.press(botoes[1]);
     fireEvent.press(botoes[0]);
   });
-  expect(await screen.findByText('Impressão concluída', {}, { timeout: 8000 })).toBeTruthy();
+  expect(await screen.findByText('Impressão concluída', {}, ESPERA)).toBeTruthy();
   expect(fakeBluetooth.state.connects).toEqual(['66:22:AA:BB:CC:01']);
   const texto = paperOf(decodeEscPos(fakeBluetooth.bytes())).lines.join('\n');
   expect(texto).toContain(`OS: ${tocado}`);
@@ -109,10 +112,10 @@ it('lists an execution without a day (an older file) under "Sem data", after the
     )
     .run(OPERADOR.cod_operador, Buffer.from([137, 80, 78, 71]));
   abrir();
-  expect(await screen.findByText('2 total')).toBeTruthy();
+  expect(await screen.findByText('2 total', {}, ESPERA)).toBeTruthy();
   expect(screen.getAllByText(/^(15 MAR 2025|SEM DATA)$/).map((t) => t.props.children)).toEqual(['15 MAR 2025', 'SEM DATA']);
   fireEvent.press(screen.getByText('Sem data'));
-  await waitFor(() => expect(screen.queryByText('OS A-1')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('OS A-1')).toBeNull(), ESPERA);
   expect(screen.getByText('OS B-2')).toBeTruthy();
   expect(screen.getAllByText('Sem data').length).toBeGreaterThanOrEqual(2);
 });

@@ -11,53 +11,22 @@ import { contarPendentesSincronizaveisModulo, ENVIO_COLETAS, ENVIO_LOCACOES, sin
 import { executarRodadaEnvio } from './rodadaEnvio';
 import { montarPayload } from './sincronizaBaixa';
 import { montarPayloadLocacao } from './sincronizaLocacaoBaixa';
-import { assinaturaDataUri, fotoDataUri, medirLeituras, type MedidorLeitura } from '../../test/db/medidorLeitura';
+import { medirLeituras, type MedidorLeitura } from '../../test/db/medidorLeitura';
+import { gravarPendentesComFotos, TAMANHO_ASSINATURA, TAMANHO_FOTO } from '../../test/fixtures/pendentesComFotos';
 import { baixaReply, TEST_APP_VERSION } from '../../test/erp';
-import {
-  COD_OPERADOR,
-  CREDENCIAIS,
-  gravarColetas,
-  gravarExecucaoColeta,
-  gravarExecucaoLocacao,
-  gravarLocacoes,
-  ordemColeta,
-  ordemLocacao,
-  SENHA,
-  usarAmbienteDeEnvio,
-} from '../../test/fixtures/execucoes';
+import { COD_OPERADOR, CREDENCIAIS, SENHA, usarAmbienteDeEnvio } from '../../test/fixtures/execucoes';
 
 const amb = usarAmbienteDeEnvio({ resetarStore: true });
 const { erp } = amb;
 
 const N = 50;
-const FOTO = 1_500_000;
-const ASSINATURA = 6_000;
 const UM_MB = 1_000_000;
-const IMAGENS_DE_UMA = FOTO + ASSINATURA;
+const IMAGENS_DE_UMA = TAMANHO_FOTO + TAMANHO_ASSINATURA;
 
 // Digests of the 50 bodies of each module as the app posted them before the lists stopped
 // reading images (same fixture rows), so a change in what is posted cannot pass unseen.
 const DIGESTO_CORPOS_COLETA = '3917a18dd69a1b5d5711280ceb103711e851f8ab2e68e5319b6863c769013f70';
 const DIGESTO_CORPOS_LOCACAO = '377884350fa196aef939fe9c61b262f40d8a582c024641f287340ef9936d4d6d';
-
-async function gravar50(): Promise<void> {
-  await gravarColetas(amb.db, Array.from({ length: N }, (_, i) => ordemColeta({ id_coleta: 5000 + i, id_os: 9000 + i, ordem_json: i })));
-  await gravarLocacoes(amb.db, Array.from({ length: N }, (_, i) => ordemLocacao({ id_controle: 7000 + i, id_os: 8000 + i })));
-  for (let i = 0; i < N; i++) {
-    await gravarExecucaoColeta(amb.db, {
-      id_referencia: 9000 + i,
-      hr_exec: `${String((i % 12) + 1).padStart(2, '0')}:05 PM`,
-      fot64: fotoDataUri(i, FOTO),
-      ass64: assinaturaDataUri(i),
-    });
-    await gravarExecucaoLocacao(amb.db, {
-      id_referencia: 8000 + i,
-      id_controle: 7000 + i,
-      fot64: fotoDataUri(N + i, FOTO),
-      ass64: assinaturaDataUri(N + i),
-    });
-  }
-}
 
 function digesto(corpos: readonly string[]): string {
   const h = createHash('sha256');
@@ -75,7 +44,7 @@ function contarJanelasNosPosts(medidor: MedidorLeitura): void {
   erp.reply('/locacao_baixa', responder);
 }
 
-beforeEach(gravar50);
+beforeEach(() => gravarPendentesComFotos(amb.db, N));
 
 describe('lists and counts read no image', () => {
   it.each([
