@@ -62,30 +62,32 @@ export function ExecutadasScreen({ navigation }: Props) {
   const secoes = useMemo(() => secoesExecutadas(visiveis), [visiveis]);
   const nativo = isThermalPrinterNativeAvailable();
 
+  // One print at a time: a second tap (same card, another card, the picker) while one runs is
+  // ignored. A ref, not the state: taps of one frame all see the state of before the first.
+  const imprimindoRef = useRef(false);
   const reimprimir = async (linha: ColetaExecutada) => {
-    // One reprint at a time: a tap while one is being prepared is ignored.
-    if (imprimindo !== null) return;
+    if (imprimindoRef.current) return;
+    imprimindoRef.current = true;
     if (readiness.canPrint) setImprimindo(linha.id_os);
     try {
       const passo = await prepararReimpressao(db, linha, readiness);
       if (passo.tipo === 'escolher') setEscolha({ impressoras: passo.impressoras, ticket: passo.ticket });
       else setResultado(passo.estado);
     } finally {
+      imprimindoRef.current = false;
       setImprimindo(null);
     }
   };
 
-  // A second tap in the picker while the first print runs would print the ticket twice.
-  const imprimindoEscolhida = useRef(false);
   const imprimirEscolhida = async (impressora: SavedPrinter) => {
-    if (!escolha || imprimindoEscolhida.current) return;
-    imprimindoEscolhida.current = true;
+    if (!escolha || imprimindoRef.current) return;
+    imprimindoRef.current = true;
     try {
       const r = await imprimirNaEscolhida(impressora, escolha.ticket);
       setEscolha(null);
       setResultado(r);
     } finally {
-      imprimindoEscolhida.current = false;
+      imprimindoRef.current = false;
     }
   };
 

@@ -1,7 +1,7 @@
 // Reads of the collection screens: the day's routes and clients, the places of a route, the
 // orders of a client, the executed list and the day summary. Plates compare folded (the ERP
 // spells one plate several ways); a NULL address and an empty one are one address.
-import { purgeExpiredUnsyncedColetaMob } from '../database/coletaMob';
+import { COLUNAS_COLETA_MOB_SEM_IMAGEM, purgeExpiredUnsyncedColetaMob } from '../database/coletaMob';
 import type { DbExecutor } from '../database/db';
 import { ordenarPorDiaEHoraExec } from '../database/execucaoMob';
 import { SQL_COLETAS_C_PLACA_IGUAL, SQL_COLETAS_PLACA_IGUAL } from '../database/sqlFragments';
@@ -199,7 +199,8 @@ export async function carregarOsDoCliente(db: DbExecutor, f: FiltroOsDoCliente):
   });
 }
 
-const SQL_EXECUTADAS = `SELECT m.*, c.id_os, c.rota, c.desc_rota, c.placa, c.dt_coleta, c.cod_empresa, c.cod_cliente,
+// No image column: a reprint reads the images of its one row.
+const SQL_EXECUTADAS = `SELECT ${COLUNAS_COLETA_MOB_SEM_IMAGEM.map((c) => `m.${c}`).join(', ')}, c.id_os, c.rota, c.desc_rota, c.placa, c.dt_coleta, c.cod_empresa, c.cod_cliente,
   c.razao_social, c.nome_fantasia, c.desc_produto, c.desc_material, c.classe, c.endereco, c.ref_endereco, c.contrato,
   (SELECT o.nome FROM operadores o WHERE o.cod_operador = m.operador_exec LIMIT 1) AS operador_nome
 FROM coleta_mob m

@@ -8,7 +8,7 @@ import { getSavedThermalPrinters } from '../printing/savedThermalPrinters';
 import { printColetaTicket } from '../printing/thermalPrinter';
 import { montarPayloadTicketHistoricoColeta } from '../printing/ticketBuilders';
 import type { ColetaTicket } from '../printing/ticketTypes';
-import { diaMesAnoAbrev } from '../utils/dias';
+import { chaveDia, diaMesAnoAbrev } from '../utils/dias';
 import { numeroSimples, temTexto } from './coletasListas';
 import { statusColetaLabel } from './statusColeta';
 
@@ -26,10 +26,10 @@ export function contarExecutadas(linhas: readonly ColetaExecutada[]): ContagemEx
   return { total: linhas.length, pendentes, sincronizadas };
 }
 
-/** Distinct execution days, newest first, each with its number of rows. */
+/** Distinct execution days, newest first (no day last), each with its number of rows. */
 export function diasDasExecutadas(linhas: readonly ColetaExecutada[]): { dia: string; count: number }[] {
   const contagem = new Map<string, number>();
-  for (const l of linhas) contagem.set(l.dt_exec, (contagem.get(l.dt_exec) ?? 0) + 1);
+  for (const l of linhas) contagem.set(chaveDia(l.dt_exec), (contagem.get(chaveDia(l.dt_exec)) ?? 0) + 1);
   return [...contagem.entries()].sort((a, b) => (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0)).map(([dia, count]) => ({ dia, count }));
 }
 
@@ -40,7 +40,7 @@ export function filtrarExecutadas(
 ): ColetaExecutada[] {
   return linhas.filter(
     (l) =>
-      (dia === null || l.dt_exec === dia) &&
+      (dia === null || chaveDia(l.dt_exec) === dia) &&
       (filtro === 'todas' || (filtro === 'pendentes' ? l.sincronizado === 0 : l.sincronizado === 1)),
   );
 }

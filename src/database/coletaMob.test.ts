@@ -10,6 +10,7 @@ import {
   formatarPrazoApagaColetaMob,
   isColetaReferenciaPerdida,
   isColetaSincronizavel,
+  lerColetaParaEnvio,
   listarPendentesComDetalhes,
   marcarColetaSincronizadaSeInalterada,
   marcarSincronizado,
@@ -254,7 +255,7 @@ describe('marcar enviada só a versão que foi postada', () => {
   ] satisfies [string, Partial<NovaColetaMob>, Partial<NovaColetaMob>, number][])('%s', async (_nome, comoGuardada, regravacao, enviada) => {
     const original = novaColeta({ ass64: 'data:image/png;base64,QQ==', hr_chegada: '08:00 AM', ...comoGuardada });
     await salvarColetaMob(amb.db, original);
-    const [postada] = await listarPendentesComDetalhes(amb.db, OPERADOR);
+    const postada = (await lerColetaParaEnvio(amb.db, (await listarPendentesComDetalhes(amb.db, OPERADOR))[0]))!;
     if (Object.keys(regravacao).length > 0) await salvarColetaMob(amb.db, { ...original, ...regravacao });
 
     expect(await marcarColetaSincronizadaSeInalterada(amb.db, postada)).toBe(enviada === 1);
@@ -266,7 +267,7 @@ describe('marcar enviada só a versão que foi postada', () => {
 
   it('não marca de novo uma já enviada nem uma apagada', async () => {
     await salvarColetaMob(amb.db, novaColeta());
-    const [postada] = await listarPendentesComDetalhes(amb.db, OPERADOR);
+    const postada = (await lerColetaParaEnvio(amb.db, (await listarPendentesComDetalhes(amb.db, OPERADOR))[0]))!;
     await marcarSincronizado(amb.db, 100);
     expect(await marcarColetaSincronizadaSeInalterada(amb.db, postada)).toBe(false);
     await amb.db.runAsync('DELETE FROM coleta_mob');

@@ -1,6 +1,7 @@
 import { horaExecParaJson, horaTextoOpcionalParaJson } from '../utils/horas';
 import type { DbExecutor, SqlValue } from './db';
 import {
+  colunasSemImagem,
   contarExecucoesPendentes,
   excluirExecucaoPendente,
   marcarSincronizadoSeInalterada,
@@ -13,7 +14,7 @@ import {
   sqlExecucaoMob,
   valorOpcional,
 } from './execucaoMob';
-import type { ColetaMob, ColetaPendenteComDetalhes } from './types';
+import type { ColetaMob, ColetaPendenteComDetalhes, ColetaPendenteParaEnvio } from './types';
 
 export const COLETA_MOB_DIAS_PRAZO_SINC = 15;
 export const COLETA_MOB_PRAZO_MS = COLETA_MOB_DIAS_PRAZO_SINC * 86_400_000;
@@ -68,7 +69,11 @@ const COLUNAS_COLETA_MOB = [
 ] as const;
 
 const SQL = sqlExecucaoMob('coleta_mob', COLUNAS_COLETA_MOB);
-const SELECT_COLETA_MOB_M = COLUNAS_COLETA_MOB.map((c) => `m.${c}`).join(', ');
+
+/** The columns a list of executions reads: all but the images. */
+export const COLUNAS_COLETA_MOB_SEM_IMAGEM: readonly string[] = colunasSemImagem(COLUNAS_COLETA_MOB);
+// Lists carry no image: 50 pending photos would be 75 MB of text for a list or a count.
+const SELECT_COLETA_MOB_M = COLUNAS_COLETA_MOB_SEM_IMAGEM.map((c) => `m.${c}`).join(', ');
 
 const SQL_PENDENTES = `SELECT ${SELECT_COLETA_MOB_M},
   m.id_referencia AS id_os,
@@ -154,8 +159,17 @@ export function excluirColetaMobPendente(db: DbExecutor, idReferencia: number): 
 }
 
 /** Marks the posted version sent; false when it was saved again meanwhile (it stays pending). */
-export function marcarColetaSincronizadaSeInalterada(db: DbExecutor, postada: ColetaPendenteComDetalhes): Promise<boolean> {
+export function marcarColetaSincronizadaSeInalterada(db: DbExecutor, postada: ColetaPendenteParaEnvio): Promise<boolean> {
   return marcarSincronizadoSeInalterada(db, SQL, postada);
+}
+
+/**
+ * A listed row as it is to be posted: the execution read again, images included, just before
+ * its body is built. Null when it is no longer pending (sent or deleted meanwhile).
+ */
+export async function lerColetaParaEnvio(db: DbExecutor, linha: ColetaPendenteComDetalhes): Promise<ColetaPendenteParaEnvio | null> {
+  const execucao = await db.getFirstAsync<ColetaMob>(SQL.buscarPendente, [linha.id_referencia]);
+  return execucao ? { ...linha, ...execucao } : null;
 }
 
 export async function buscarColetaMob(db: DbExecutor, idReferencia: number): Promise<ColetaMob | null> {

@@ -1,4 +1,5 @@
-export type SqlValue = string | number | null;
+/** A bound or stored value; bytes are a BLOB (older files hold some images that way). */
+export type SqlValue = string | number | null | Uint8Array;
 
 export interface RunResult {
   changes: number;

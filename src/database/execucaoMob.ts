@@ -1,15 +1,25 @@
 import { useAppStore } from '../core/appStore';
 import type { DbExecutor, SqlValue } from './db';
+import type { ColunaImagemMob } from './types';
 
 // What the two execution stores (coleta_mob, locacao_mob) share: the same life of a pending
 // row (saved, purged after the deadline, counted, marked sent, deleted) over a different table.
 
 export type TabelaExecucaoMob = 'coleta_mob' | 'locacao_mob';
 
+const COLUNAS_IMAGEM: readonly string[] = ['ass_img', 'ass64', 'fot64'] satisfies ColunaImagemMob[];
+
+/** The columns of a list or count: every one but the images. */
+export function colunasSemImagem(colunas: readonly string[]): string[] {
+  return colunas.filter((c) => !COLUNAS_IMAGEM.includes(c));
+}
+
 /** The statements of one execution table, built from its name and column list (constants). */
 export interface SqlExecucaoMob {
   salvar: string;
   buscar: string;
+  /** The whole stored execution, images included, while it is still unsent. */
+  buscarPendente: string;
   purgarExpiradas: string;
   contarPendentes: string;
   marcarSincronizado: string;
@@ -35,6 +45,7 @@ export function sqlExecucaoMob(tabela: TabelaExecucaoMob, colunas: readonly stri
     // same order cannot slip between the read and the replace.
     salvar: `INSERT OR REPLACE INTO ${tabela} (${lista}) VALUES (${valores}, 0, COALESCE((SELECT criado_em_ms FROM ${tabela} WHERE id_referencia = ? AND criado_em_ms > 0), ?))`,
     buscar: `SELECT ${lista} FROM ${tabela} WHERE id_referencia = ?`,
+    buscarPendente: `SELECT ${lista} FROM ${tabela} WHERE id_referencia = ? AND sincronizado = 0`,
     purgarExpiradas: `DELETE FROM ${tabela} WHERE sincronizado = 0 AND criado_em_ms IS NOT NULL AND criado_em_ms < ?`,
     contarPendentes: `SELECT COUNT(*) AS count FROM ${tabela} WHERE sincronizado = 0 AND operador_exec = ?`,
     marcarSincronizado: marcar,
@@ -82,7 +93,7 @@ export async function contarExecucoesPendentes(db: DbExecutor, sql: SqlExecucaoM
 export async function marcarSincronizadoSeInalterada(
   db: DbExecutor,
   sql: SqlExecucaoMob,
-  postada: { id_referencia: number },
+  postada: { id_referencia: number } & Record<ColunaImagemMob, unknown>,
 ): Promise<boolean> {
   const campos = postada as unknown as Record<string, unknown>;
   const valores = sql.colunasVersao.map((c) => valorSql(campos[c]));
@@ -90,8 +101,11 @@ export async function marcarSincronizadoSeInalterada(
   return (r?.changes ?? 0) > 0;
 }
 
+// Bytes are bound as bytes: an image an older file holds as a BLOB must match itself, or the
+// accepted row would never be marked and would be posted again on every run.
 function valorSql(valor: unknown): SqlValue {
-  return typeof valor === 'number' || typeof valor === 'string' ? valor : null;
+  if (typeof valor === 'number' || typeof valor === 'string' || valor instanceof Uint8Array) return valor;
+  return null;
 }
 
 /** Deletes a still unsent execution; false when there was none (already sent, or gone). */

@@ -1,5 +1,6 @@
 import type { DbExecutor, SqlValue } from './db';
 import {
+  colunasSemImagem,
   contarExecucoesPendentes,
   excluirExecucaoPendente,
   marcarSincronizadoSeInalterada,
@@ -12,7 +13,7 @@ import {
   sqlExecucaoMob,
   valorOpcional,
 } from './execucaoMob';
-import type { LocacaoMob, LocacaoPendenteComDetalhes } from './types';
+import type { LocacaoMob, LocacaoPendenteComDetalhes, LocacaoPendenteParaEnvio } from './types';
 
 export const LOCACAO_MOB_DIAS_PRAZO_SINC = 15;
 export const LOCACAO_MOB_PRAZO_MS = LOCACAO_MOB_DIAS_PRAZO_SINC * 86_400_000;
@@ -60,7 +61,8 @@ const COLUNAS_LOCACAO_MOB = [
 ] as const;
 
 const SQL = sqlExecucaoMob('locacao_mob', COLUNAS_LOCACAO_MOB);
-const SELECT_LOCACAO_MOB_M = COLUNAS_LOCACAO_MOB.map((c) => `m.${c}`).join(', ');
+// Lists carry no image: 50 pending photos would be 75 MB of text for a list or a count.
+const SELECT_LOCACAO_MOB_M = colunasSemImagem(COLUNAS_LOCACAO_MOB).map((c) => `m.${c}`).join(', ');
 
 const SQL_PENDENTES = `SELECT ${SELECT_LOCACAO_MOB_M},
   m.id_referencia AS id_os,
@@ -138,8 +140,14 @@ export function excluirLocacaoMobPendente(db: DbExecutor, idReferencia: number):
 }
 
 /** Marks the posted version sent; false when it was saved again meanwhile (it stays pending). */
-export function marcarLocacaoMobSincronizadaSeInalterada(db: DbExecutor, postada: LocacaoPendenteComDetalhes): Promise<boolean> {
+export function marcarLocacaoMobSincronizadaSeInalterada(db: DbExecutor, postada: LocacaoPendenteParaEnvio): Promise<boolean> {
   return marcarSincronizadoSeInalterada(db, SQL, postada);
+}
+
+/** A listed row as it is to be posted, like `lerColetaParaEnvio`. */
+export async function lerLocacaoParaEnvio(db: DbExecutor, linha: LocacaoPendenteComDetalhes): Promise<LocacaoPendenteParaEnvio | null> {
+  const execucao = await db.getFirstAsync<LocacaoMob>(SQL.buscarPendente, [linha.id_referencia]);
+  return execucao ? { ...linha, ...execucao } : null;
 }
 
 export async function buscarLocacaoMob(db: DbExecutor, idReferencia: number): Promise<LocacaoMob | null> {

@@ -52,6 +52,9 @@ export interface Coleta {
   ordem_json: number | null;
 }
 
+/** The image columns of an execution: read only for the one row that posts or prints them. */
+export type ColunaImagemMob = 'ass_img' | 'ass64' | 'fot64';
+
 /** A row of `coleta_mob`: one collection execution registered on the device, keyed by the order's `id_os`. */
 export interface ColetaMob {
   id_referencia: number;
@@ -226,9 +229,10 @@ export interface Usuario {
 
 /**
  * A pending collection execution joined with its order (each order field the maximum over
- * the `coletas` rows of that `id_os`); all order fields null when the order is gone.
+ * the `coletas` rows of that `id_os`); all order fields null when the order is gone. It
+ * carries no image: the send reads them for the one row it posts.
  */
-export interface ColetaPendenteComDetalhes extends ColetaMob {
+export interface ColetaPendenteComDetalhes extends Omit<ColetaMob, ColunaImagemMob> {
   /** Equals `id_referencia`. */
   id_os: number;
   dt_coleta: string | null;
@@ -250,8 +254,8 @@ export interface ColetaPendenteComDetalhes extends ColetaMob {
   referencia_perdida: number;
 }
 
-/** A pending rental execution joined with its order, like `ColetaPendenteComDetalhes`. */
-export interface LocacaoPendenteComDetalhes extends LocacaoMob {
+/** A pending rental execution joined with its order, like `ColetaPendenteComDetalhes` (no image). */
+export interface LocacaoPendenteComDetalhes extends Omit<LocacaoMob, ColunaImagemMob> {
   /** Equals `id_referencia`. */
   id_os: number;
   dt_saida: string | null;
@@ -266,11 +270,17 @@ export interface LocacaoPendenteComDetalhes extends LocacaoMob {
   referencia_perdida: number;
 }
 
+/** A pending collection as it is posted: the listed row with the stored execution read just before. */
+export type ColetaPendenteParaEnvio = ColetaPendenteComDetalhes & ColetaMob;
+
+/** A pending rental as it is posted, like `ColetaPendenteParaEnvio`. */
+export type LocacaoPendenteParaEnvio = LocacaoPendenteComDetalhes & LocacaoMob;
+
 /**
  * A row of the executed-collections list: the execution joined with the first stored order
  * row of its OS (fields null when the order is gone) and the operator's name.
  */
-export interface ColetaExecutada extends ColetaMob {
+export interface ColetaExecutada extends Omit<ColetaMob, ColunaImagemMob> {
   id_os: number;
   operador_nome: string | null;
   rota?: string | null;
@@ -294,7 +304,7 @@ export interface ColetaExecutada extends ColetaMob {
  * the order is gone) and the operator's name. `manifesto`, `dt_exec`, `hr_exec`,
  * `marc_inicial` and `marc_final` are the execution's.
  */
-export interface LocacaoExecutada extends LocacaoMob {
+export interface LocacaoExecutada extends Omit<LocacaoMob, ColunaImagemMob> {
   id_os: number;
   os: string | null;
   operador_nome: string | null;

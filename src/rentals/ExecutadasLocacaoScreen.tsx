@@ -130,7 +130,7 @@ export function ExecutadasLocacaoScreen() {
       )}
       {temLinhas && (
         <View style={styles.contadores}>
-          <Contador n={visao.contadores.total} texto={dia ? labelData(dia, agora) : 'Total'} />
+          <Contador n={visao.contadores.total} texto={dia != null ? labelData(dia, agora) : 'Total'} />
           <Contador n={visao.contadores.pendentes} texto="Aguard. Sync" />
           <Contador n={visao.contadores.sincronizadas} texto="Sincronizadas" />
         </View>

@@ -2,16 +2,17 @@ import { statusColetaVisual } from '../collections/statusColeta';
 import type { DbExecutor } from '../database/db';
 import { purgeExpiredUnsyncedLocacaoMob } from '../database/locacaoMob';
 import type { LocacaoExecutada } from '../database/types';
-import { diaMesAnoAbrev, labelDia } from '../utils/dias';
+import { chaveDia, diaMesAnoAbrev, labelDia } from '../utils/dias';
 
 export interface LocacaoExecutadaLinha extends LocacaoExecutada {
   cod_cliente: number | null;
 }
 
 // One row per execution: of the order rows of its id_os (the same order stored for several
-// days or companies) the first stored one gives the order fields.
-const SQL_EXECUTADAS = `SELECT m.id_referencia, m.referencia, m.operador_exec, m.ass_nome, m.ass_img, m.quantidade,
-  m.manifesto, m.peso, m.ass64, m.fot64, m.latitude, m.longitude, m.dt_exec, m.hr_exec, m.sincronizado,
+// days or companies) the first stored one gives the order fields. No image column: a reprint
+// reads the images of its one row.
+const SQL_EXECUTADAS = `SELECT m.id_referencia, m.referencia, m.operador_exec, m.ass_nome, m.quantidade,
+  m.manifesto, m.peso, m.latitude, m.longitude, m.dt_exec, m.hr_exec, m.sincronizado,
   m.criado_em_ms, m.valor_recebido, m.mtr, m.marc_inicial, m.marc_final, m.id_controle,
   l.id_os, l.os, l.placa, l.dt_saida, l.area, l.tipo_os, l.cod_cliente, l.cod_empresa, l.razao_social,
   l.nome_fantasia, l.desc_produto, l.cod_produto, l.codigo, l.endereco, l.endereco1, l.forma_pgto,
@@ -69,10 +70,10 @@ const enviada = (l: { sincronizado: number }) => l.sincronizado === 1;
 
 export function derivarExecutadas(linhas: readonly LocacaoExecutadaLinha[], filtro: FiltroExecutadas, dia: string | null): VisaoExecutadas {
   const porDia = new Map<string, number>();
-  for (const l of linhas) porDia.set(l.dt_exec, (porDia.get(l.dt_exec) ?? 0) + 1);
+  for (const l of linhas) porDia.set(chaveDia(l.dt_exec), (porDia.get(chaveDia(l.dt_exec)) ?? 0) + 1);
   const dias = [...porDia.entries()].map(([d, count]) => ({ dia: d, count })).sort((a, b) => (a.dia < b.dia ? 1 : a.dia > b.dia ? -1 : 0));
   const visiveis = linhas
-    .filter((l) => dia == null || l.dt_exec === dia)
+    .filter((l) => dia == null || chaveDia(l.dt_exec) === dia)
     .filter((l) => (filtro === 'todas' ? true : filtro === 'sincronizadas' ? enviada(l) : !enviada(l)));
   const secoes = new Map<string, SecaoExecutadas>();
   for (const l of visiveis) {

@@ -23,9 +23,9 @@ const DIA_MS = 24 * H;
 const AGORA = 1_750_000_000_000;
 
 const COLETA: ColetaPendenteComDetalhes = {
-  id_referencia: 9001, referencia: 1, operador_exec: 12, ass_nome: 'MARIA', ass_img: null, quantidade: 2.5,
-  qt_residuo1: 0, qt_residuo2: 0, qt_residuo3: 0, qt_residuo4: 0, manifesto: 'MTR-1', peso: 0, ass64: null,
-  fot64: null, latitude: null, longitude: null, dt_exec: '2025-03-15', hr_exec: '01:05 PM', hr_chegada: null,
+  id_referencia: 9001, referencia: 1, operador_exec: 12, ass_nome: 'MARIA', quantidade: 2.5,
+  qt_residuo1: 0, qt_residuo2: 0, qt_residuo3: 0, qt_residuo4: 0, manifesto: 'MTR-1', peso: 0,
+  latitude: null, longitude: null, dt_exec: '2025-03-15', hr_exec: '01:05 PM', hr_chegada: null,
   hr_saida: null, km_apurado: null, sincronizado: 0, criado_em_ms: AGORA, id_os: 9001, dt_coleta: '2025-03-14',
   razao_social: 'PADARIA LTDA', nome_fantasia: '  ', rota: ' ', placa: 'ABC1D23', endereco: null,
   desc_produto: '', desc_material: 'PAPELAO', classe: 'II', residuo1: null, residuo2: null, residuo3: null,
@@ -33,8 +33,8 @@ const COLETA: ColetaPendenteComDetalhes = {
 };
 
 const LOCACAO: LocacaoPendenteComDetalhes = {
-  id_referencia: 8001, referencia: 1, operador_exec: 12, ass_nome: 'CARLOS', ass_img: null, quantidade: 0,
-  manifesto: 'CAC5|P-0002', peso: 0, ass64: null, fot64: null, latitude: null, longitude: null,
+  id_referencia: 8001, referencia: 1, operador_exec: 12, ass_nome: 'CARLOS', quantidade: 0,
+  manifesto: 'CAC5|P-0002', peso: 0, latitude: null, longitude: null,
   dt_exec: '2025-03-15', hr_exec: '', sincronizado: 0, criado_em_ms: AGORA, valor_recebido: null, mtr: null,
   marc_inicial: null, marc_final: null, id_controle: 7001, id_os: 8001, dt_saida: '2025-03-14 08:00:00',
   razao_social: null, nome_fantasia: 'OBRA ALFA', placa: null, endereco: null, desc_produto: null, os: ' ',

@@ -124,7 +124,8 @@ export function figurasEnvio<L extends ItemEnvio>(linhas: readonly LinhaEnvio<L>
     if (l.status === 'error') f.comErro += 1;
     if (l.status === 'pending') f.aguardando += 1;
     if (perdida) f.perdidas += 1;
-    if ((l.status === 'pending' || l.status === 'error') && !perdida) f.sincronizaveis += 1;
+    // One the ERP already has is only applied, order or not, so it still counts.
+    if ((l.status === 'pending' || l.status === 'error') && (!perdida || l.aceitaPeloErp === true)) f.sincronizaveis += 1;
   }
   f.progresso = f.total === 0 ? 0 : (f.enviados / f.total) * 100;
   return f;

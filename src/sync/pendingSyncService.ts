@@ -3,31 +3,37 @@ import { autoSyncLog, getAppVersion } from '../core/config';
 import type { HomeModule } from '../core/routes';
 import {
   contarPendentes,
-  contarPendentesSincronizaveis,
   isColetaReferenciaPerdida,
   isColetaSincronizavel,
   buscarColetaMob,
   excluirColetaMobPendente,
+  lerColetaParaEnvio,
   listarPendentesComDetalhes,
   marcarColetaSincronizadaSeInalterada,
 } from '../database/coletaMob';
 import type { AppDatabase, DbExecutor } from '../database/db';
 import {
   contarPendentesLocacaoMob,
-  contarPendentesLocacaoSincronizaveis,
   isLocacaoReferenciaPerdida,
   isLocacaoSincronizavel,
   buscarLocacaoMob,
   excluirLocacaoMobPendente,
+  lerLocacaoParaEnvio,
   listarPendentesLocacaoComDetalhes,
   marcarLocacaoMobSincronizadaSeInalterada,
 } from '../database/locacaoMob';
-import type { ColetaPendenteComDetalhes, LocacaoPendenteComDetalhes } from '../database/types';
+import type {
+  ColetaPendenteComDetalhes,
+  ColetaPendenteParaEnvio,
+  LocacaoPendenteComDetalhes,
+  LocacaoPendenteParaEnvio,
+} from '../database/types';
 import { MANIFESTO_TAMANHO_BLOQUEIO } from '../utils/numeros';
 import { montarPayload, sincronizaBaixa, type CredenciaisEnvio } from './sincronizaBaixa';
 import { montarPayloadLocacao, sincronizaLocacaoBaixa } from './sincronizaLocacaoBaixa';
 import {
   donoTravaEnvio,
+  isAceitaNaoAplicada,
   liberarTravaEnvio,
   limparAceitaNaoAplicada,
   marcarAceitaNaoAplicada,
@@ -92,7 +98,7 @@ function dia10(valor: unknown): string {
  * An accepted collection: marked sent, and every order row of its `id_os` takes the executed
  * values. False, with nothing written, when the execution was saved again after it was posted.
  */
-export async function aplicarColetaSincronizada(db: AppDatabase, linha: ColetaPendenteComDetalhes): Promise<boolean> {
+export async function aplicarColetaSincronizada(db: AppDatabase, linha: ColetaPendenteParaEnvio): Promise<boolean> {
   return db.transaction(async (txn: DbExecutor) => {
     if (!(await marcarColetaSincronizadaSeInalterada(txn, linha))) return false;
     if (isColetaReferenciaPerdida(linha)) return true;
@@ -122,7 +128,7 @@ export async function aplicarColetaSincronizada(db: AppDatabase, linha: ColetaPe
  * updated. The day is the execution's when the order is stored for it, else the order's
  * greatest. False, with nothing written, when the execution was saved again after it was posted.
  */
-export async function aplicarLocacaoSincronizada(db: AppDatabase, linha: LocacaoPendenteComDetalhes): Promise<boolean> {
+export async function aplicarLocacaoSincronizada(db: AppDatabase, linha: LocacaoPendenteParaEnvio): Promise<boolean> {
   return db.transaction(async (txn: DbExecutor) => {
     if (!(await marcarLocacaoMobSincronizadaSeInalterada(txn, linha))) return false;
     if (isLocacaoReferenciaPerdida(linha)) return true;
@@ -154,34 +160,43 @@ export function contarPendentesModulo(db: DbExecutor, module: HomeModule | strin
   return module === 'coleta' ? contarPendentes(db, codOperador) : contarPendentesLocacaoMob(db, codOperador);
 }
 
-export function contarPendentesSincronizaveisModulo(
+/** Those a run would take: order on the device, or accepted by the ERP and still to apply. */
+export async function contarPendentesSincronizaveisModulo(
   db: DbExecutor,
   module: HomeModule | string,
   codOperador: number,
 ): Promise<number> {
-  return module === 'coleta'
-    ? contarPendentesSincronizaveis(db, codOperador)
-    : contarPendentesLocacaoSincronizaveis(db, codOperador);
+  if (module === 'coleta') {
+    return (await ENVIO_COLETAS.listar(db, codOperador)).filter((l) => segueNoEnvio(ENVIO_COLETAS, l)).length;
+  }
+  return (await ENVIO_LOCACOES.listar(db, codOperador)).filter((l) => segueNoEnvio(ENVIO_LOCACOES, l)).length;
 }
 
-/** What differs between the two modules on the road of a send, for every road that sends. */
-export interface EnvioModulo<L extends { id_referencia: number }> {
+/**
+ * What differs between the two modules on the road of a send, for every road that sends. `L` is
+ * a listed row (no image), `P` the same row as it is posted (the execution read again with its
+ * images, one row at a time).
+ */
+export interface EnvioModulo<L extends { id_referencia: number; referencia_perdida: number }, P extends L = L> {
   modulo: HomeModule;
   listar(db: DbExecutor, codOperador: number): Promise<L[]>;
   sincronizavel(linha: L): boolean;
-  enviar(linha: L, credenciais: CredenciaisEnvio, senha: string, versao: string): Promise<{ success: boolean; error?: string }>;
-  aplicar(db: AppDatabase, linha: L): Promise<boolean>;
+  /** The row to post, read just before its body is built; null when it is no longer pending. */
+  paraEnvio(db: DbExecutor, linha: L): Promise<P | null>;
+  enviar(linha: P, credenciais: CredenciaisEnvio, senha: string, versao: string): Promise<{ success: boolean; error?: string }>;
+  aplicar(db: AppDatabase, linha: P): Promise<boolean>;
   /** Deletes an unsent execution; false when none was deleted. */
   excluir(db: DbExecutor, idReferencia: number): Promise<boolean>;
   /** Whether the stored execution is marked sent. */
   enviada(db: DbExecutor, idReferencia: number): Promise<boolean>;
-  log: { pendentes: string; ignorada: string; enviada: string; falhou: string; alterada: string };
+  log: { pendentes: string; ignorada: string; enviada: string; falhou: string; alterada: string; ausente: string };
 }
 
-export const ENVIO_COLETAS: EnvioModulo<ColetaPendenteComDetalhes> = {
+export const ENVIO_COLETAS: EnvioModulo<ColetaPendenteComDetalhes, ColetaPendenteParaEnvio> = {
   modulo: 'coleta',
   listar: listarPendentesComDetalhes,
   sincronizavel: isColetaSincronizavel,
+  paraEnvio: lerColetaParaEnvio,
   enviar: (linha, credenciais, senha, versao) => sincronizaBaixa(montarPayload(linha, credenciais, senha, versao)),
   aplicar: aplicarColetaSincronizada,
   excluir: excluirColetaMobPendente,
@@ -192,13 +207,15 @@ export const ENVIO_COLETAS: EnvioModulo<ColetaPendenteComDetalhes> = {
     enviada: 'Coleta enviada',
     falhou: 'Coleta falhou',
     alterada: 'Coleta alterada durante o envio — continua pendente',
+    ausente: 'Coleta não está mais pendente — não enviada',
   },
 };
 
-export const ENVIO_LOCACOES: EnvioModulo<LocacaoPendenteComDetalhes> = {
+export const ENVIO_LOCACOES: EnvioModulo<LocacaoPendenteComDetalhes, LocacaoPendenteParaEnvio> = {
   modulo: 'locacao',
   listar: listarPendentesLocacaoComDetalhes,
   sincronizavel: isLocacaoSincronizavel,
+  paraEnvio: lerLocacaoParaEnvio,
   enviar: (linha, credenciais, senha, versao) =>
     sincronizaLocacaoBaixa(montarPayloadLocacao(linha, credenciais, senha, versao)),
   aplicar: aplicarLocacaoSincronizada,
@@ -210,6 +227,7 @@ export const ENVIO_LOCACOES: EnvioModulo<LocacaoPendenteComDetalhes> = {
     enviada: 'Locação enviada',
     falhou: 'Locação falhou',
     alterada: 'Locação alterada durante o envio — continua pendente',
+    ausente: 'Locação não está mais pendente — não enviada',
   },
 };
 
@@ -219,26 +237,45 @@ export type ResultadoEnvioLinha =
   | { tipo: 'alterada' }
   | { tipo: 'recusada'; erro: string }
   /** Accepted by the ERP; marking or updating on the device then failed. */
-  | { tipo: 'aceitaNaoAplicada'; causa: unknown };
+  | { tipo: 'aceitaNaoAplicada'; causa: unknown }
+  /** No longer pending when its turn came (sent or deleted meanwhile): nothing posted. */
+  | { tipo: 'ausente' };
+
+/**
+ * Whether a listed row goes on the road of a send: its order is on the device, or the ERP
+ * already has it and only the local apply is missing (then applied without its order).
+ */
+export function segueNoEnvio<L extends { id_referencia: number; referencia_perdida: number }>(
+  modulo: EnvioModulo<L, L>,
+  linha: L,
+): boolean {
+  return modulo.sincronizavel(linha) || isAceitaNaoAplicada(modulo.modulo, linha.id_referencia);
+}
 
 /**
  * Posts one execution and applies it when accepted; one the ERP already accepted in this
- * session is only applied, in the version it accepted. Call it holding the send lock. Throws
- * what the post throws.
+ * session is only applied, in the version it accepted, and with the order as it stands now
+ * (gone: the mark alone). The images are read here, for this row only. Call it holding the
+ * send lock. Throws what the read or the post throws.
  */
-export async function enviarEAplicar<L extends { id_referencia: number }>(
-  modulo: EnvioModulo<L>,
+export async function enviarEAplicar<L extends { id_referencia: number; referencia_perdida: number }, P extends L>(
+  modulo: EnvioModulo<L, P>,
   db: AppDatabase,
   linha: L,
   credenciais: CredenciaisEnvio,
   senha: string,
   versao: string,
 ): Promise<ResultadoEnvioLinha> {
-  let postada = versaoAceitaNaoAplicada<L>(modulo.modulo, linha.id_referencia);
-  if (!postada) {
-    const resultado = await modulo.enviar(linha, credenciais, senha, versao);
+  const aceita = versaoAceitaNaoAplicada<P>(modulo.modulo, linha.id_referencia);
+  let postada: P;
+  if (aceita) {
+    postada = { ...aceita, referencia_perdida: linha.referencia_perdida };
+  } else {
+    const atual = await modulo.paraEnvio(db, linha);
+    if (!atual) return { tipo: 'ausente' };
+    const resultado = await modulo.enviar(atual, credenciais, senha, versao);
     if (!resultado.success) return { tipo: 'recusada', erro: resultado.error ?? '' };
-    postada = linha;
+    postada = atual;
   }
   try {
     const aplicada = await modulo.aplicar(db, postada);
@@ -251,8 +288,8 @@ export async function enviarEAplicar<L extends { id_referencia: number }>(
   }
 }
 
-async function enviarPendentes<L extends { id_referencia: number }>(
-  modulo: EnvioModulo<L>,
+async function enviarPendentes<L extends { id_referencia: number; referencia_perdida: number }, P extends L>(
+  modulo: EnvioModulo<L, P>,
   db: AppDatabase,
   codOperador: number,
   credenciais: CredenciaisEnvio,
@@ -263,7 +300,7 @@ async function enviarPendentes<L extends { id_referencia: number }>(
   const linhas = await modulo.listar(db, codOperador);
   autoSyncLog(modulo.log.pendentes, { total: linhas.length });
   for (const linha of linhas) {
-    if (!modulo.sincronizavel(linha)) {
+    if (!segueNoEnvio(modulo, linha)) {
       autoSyncLog(modulo.log.ignorada, { id_os: linha.id_referencia });
       continue;
     }
@@ -276,6 +313,8 @@ async function enviarPendentes<L extends { id_referencia: number }>(
     } else if (r.tipo === 'recusada') {
       contagem.failed += 1;
       autoSyncLog(modulo.log.falhou, { id_os: linha.id_referencia, erro: r.erro });
+    } else if (r.tipo === 'ausente') {
+      autoSyncLog(modulo.log.ausente, { id_os: linha.id_referencia });
     } else {
       throw r.causa;
     }

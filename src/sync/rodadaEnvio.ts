@@ -9,7 +9,7 @@ import {
   type LinhaEnvio,
   type StatusEnvio,
 } from './envioPendentes';
-import { enviarEAplicar, type EnvioModulo } from './pendingSyncService';
+import { enviarEAplicar, segueNoEnvio, type EnvioModulo } from './pendingSyncService';
 import type { CredenciaisEnvio } from './sincronizaBaixa';
 import { comTravaEnvio, donoTravaEnvio } from './travaEnvio';
 
@@ -42,8 +42,8 @@ export function mensagemDaExcecao(erro: unknown): string {
   return m.trim() !== '' ? m : MENSAGEM_TENTE_DE_NOVO;
 }
 
-const aVisitar = <L extends ItemEnvio>(l: LinhaEnvio<L>, sincronizavel: (item: L) => boolean) =>
-  (l.status === 'pending' || l.status === 'error') && sincronizavel(l.item);
+const aVisitar = <L extends ItemEnvio>(l: LinhaEnvio<L>, segue: (item: L) => boolean) =>
+  (l.status === 'pending' || l.status === 'error') && segue(l.item);
 
 /**
  * Visits the rows as they stood when the run began, one at a time, and sends the pending or
@@ -51,13 +51,13 @@ const aVisitar = <L extends ItemEnvio>(l: LinhaEnvio<L>, sincronizavel: (item: L
  * background run holds it, the rows show as sending until it ends. The rows are then read again,
  * so one sent meanwhile is not posted twice and one saved again goes with its new content.
  */
-export async function executarRodadaEnvio<L extends ItemEnvio>(
-  modulo: EnvioModulo<L>,
+export async function executarRodadaEnvio<L extends ItemEnvio, P extends L>(
+  modulo: EnvioModulo<L, P>,
   linhas: readonly LinhaEnvio<L>[],
   ctx: ContextoRodada,
   cb: RetornoRodada<L>,
 ): Promise<void> {
-  const visitar = linhas.map((l) => aVisitar(l, modulo.sincronizavel));
+  const visitar = linhas.map((l) => aVisitar(l, (item) => segueNoEnvio(modulo, item)));
   if (donoTravaEnvio() !== null) {
     linhas.forEach((l, i) => visitar[i] && cb.linha({ id: l.item.id_referencia, status: 'syncing' }));
   }
@@ -82,19 +82,18 @@ export async function executarRodadaEnvio<L extends ItemEnvio>(
   });
 }
 
-async function enviarUma<L extends ItemEnvio>(
-  modulo: EnvioModulo<L>,
+async function enviarUma<L extends ItemEnvio, P extends L>(
+  modulo: EnvioModulo<L, P>,
   id: number,
   atual: L | undefined,
   ctx: ContextoRodada,
   cb: RetornoRodada<L>,
 ): Promise<void> {
   if (!atual) {
-    if (await modulo.enviada(ctx.db, id)) cb.linha({ id, status: 'success' });
-    else cb.remover(id);
+    await saiuDoEnvio(modulo, id, ctx, cb);
     return;
   }
-  if (!modulo.sincronizavel(atual)) {
+  if (!segueNoEnvio(modulo, atual)) {
     cb.linha({ id, status: 'pending', item: atual });
     return;
   }
@@ -105,9 +104,19 @@ async function enviarUma<L extends ItemEnvio>(
     case 'enviada':
       cb.linha({ id, status: 'success' });
       return;
-    case 'alterada':
-      // Whatever the ERP accepted before, the content now stored is still to be sent.
-      cb.linha({ id, status: 'error', erro: MENSAGEM_ALTERADA_NO_ENVIO, aceitaPeloErp: false });
+    case 'alterada': {
+      // Whatever the ERP accepted before, the content now stored is still to be sent: the card
+      // shows that content, what the next try will post.
+      const guardada = (await modulo.listar(ctx.db, ctx.codOperador)).find((l) => l.id_referencia === id);
+      if (!guardada) {
+        await saiuDoEnvio(modulo, id, ctx, cb);
+        return;
+      }
+      cb.linha({ id, status: 'error', erro: MENSAGEM_ALTERADA_NO_ENVIO, aceitaPeloErp: false, item: guardada });
+      return;
+    }
+    case 'ausente':
+      await saiuDoEnvio(modulo, id, ctx, cb);
       return;
     case 'recusada':
       cb.linha({ id, status: 'error', erro: r.erro });
@@ -116,4 +125,15 @@ async function enviarUma<L extends ItemEnvio>(
       console.error('[Envio] aceita pelo sistema, mas não aplicada no aparelho:', { id_os: id, erro: r.causa });
       cb.linha({ id, status: 'error', erro: MENSAGEM_ACEITA_NAO_APLICADA, aceitaPeloErp: true });
   }
+}
+
+/** The execution is no longer pending: sent by another road, or gone from the device. */
+async function saiuDoEnvio<L extends ItemEnvio, P extends L>(
+  modulo: EnvioModulo<L, P>,
+  id: number,
+  ctx: ContextoRodada,
+  cb: RetornoRodada<L>,
+): Promise<void> {
+  if (await modulo.enviada(ctx.db, id)) cb.linha({ id, status: 'success' });
+  else cb.remover(id);
 }

@@ -2,8 +2,8 @@ jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeE
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { listarPendentesComDetalhes } from '../database/coletaMob';
-import type { ColetaPendenteComDetalhes } from '../database/types';
+import { lerColetaParaEnvio, listarPendentesComDetalhes } from '../database/coletaMob';
+import type { ColetaPendenteParaEnvio } from '../database/types';
 import { baixaRefused, baixaReply, TEST_API_PASS, TEST_API_USER } from '../../test/erp';
 import {
   base64Puro,
@@ -30,13 +30,14 @@ import {
 const amb = usarAmbienteDeEnvio();
 const { erp } = amb;
 
-async function pendenteDoBanco(): Promise<ColetaPendenteComDetalhes> {
+/** A pending row as the send posts it: listed, then read again with its images. */
+async function pendenteDoBanco(): Promise<ColetaPendenteParaEnvio> {
   const [linha] = await listarPendentesComDetalhes(amb.db, COD_OPERADOR);
-  return linha;
+  return (await lerColetaParaEnvio(amb.db, linha))!;
 }
 
 /** A pending row as the listing gives it, for the cases the database cannot build easily. */
-const LINHA: ColetaPendenteComDetalhes = {
+const LINHA: ColetaPendenteParaEnvio = {
   id_referencia: 9001,
   referencia: 1,
   operador_exec: COD_OPERADOR,
@@ -131,7 +132,7 @@ describe('collection send body', () => {
     expect(payload.res1).toBe('7');
   });
 
-  const casos: [string, Partial<ColetaPendenteComDetalhes>, Partial<SincronizaBaixaPayload>][] = [
+  const casos: [string, Partial<ColetaPendenteParaEnvio>, Partial<SincronizaBaixaPayload>][] = [
     [
       'order gone: the execution day, no class labels, the typed manifest',
       { dt_coleta: null, residuo1: null, residuo2: null, residuo3: null, manifesto_os: null, dt_exec: '2025-03-14', referencia_perdida: 1 },
@@ -150,6 +151,8 @@ describe('collection send body', () => {
     ['an empty typed manifest falls back to the order', { manifesto_os: 'CURTO', manifesto: '  ' }, { manifesto: 'CURTO' }],
     ['no manifest at all', { manifesto_os: null, manifesto: null }, { manifesto: '' }],
     ['bare base64 unchanged, missing photo empty', { ass64: 'AAAA', fot64: null }, { ass64: 'AAAA', fot64: '' }],
+    // An older file may hold an image as a BLOB: its bytes go as their base64 text.
+    ['images stored as bytes', { ass64: new Uint8Array([137, 80, 78, 71]) as never, fot64: Buffer.from('GIF') as never }, { ass64: 'iVBORw==', fot64: 'R0lG' }],
     ['a data URI across lines is not taken apart', { ass64: 'data:image/png;base64,AA\nBB' }, { ass64: 'data:image/png;base64,AA\nBB' }],
     ['24-hour and six-digit times become 12-hour texts', { hr_exec: '130500', hr_chegada: '13:05:00', hr_saida: '00:10:00' }, { hr_exec: '01:05 PM', hr_chegada: '01:05 PM', hr_saida: '12:10 AM' }],
     ['times that cannot be read are sent trimmed, blank ones empty', { hr_exec: ' 25:00 ', hr_chegada: '  ', hr_saida: 'depois' }, { hr_exec: '25:00', hr_chegada: '', hr_saida: 'depois' }],

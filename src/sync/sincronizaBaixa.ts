@@ -1,6 +1,7 @@
 import { API_SEND_TIMEOUT_MS, apiPost, getApiBaseUrl, maskBodyForLog, type ApiResult } from '../core/api';
 import type { DeviceCredentials } from '../core/appStore';
-import type { ColetaPendenteComDetalhes } from '../database/types';
+import type { ColetaPendenteComDetalhes, ColetaPendenteParaEnvio } from '../database/types';
+import { bytesParaBase64 } from '../utils/base64';
 import { horaParaSincronizaBaixa } from '../utils/horas';
 import { nomeResiduoPayload, quantidadeResiduoPayload } from '../collections/residuos';
 import { manifestoBloqueadoParaEdicao, parsePeso, parseQuantidade, textoDoNumero } from '../utils/numeros';
@@ -84,8 +85,12 @@ export function dtParaPayload(valor: unknown): string {
 
 const DATA_URI_IMAGEM = /^data:image\/[^;\r\n]+;base64,([^\r\n]+)$/;
 
-/** The base64 data of an image data URI; a bare text is sent as it is. */
+/**
+ * The base64 data of an image data URI; a bare text is sent as it is. Bytes (an image an older
+ * file holds as a BLOB) go as their base64 text, as the ticket reads them.
+ */
 export function base64Puro(valor: unknown): string {
+  if (valor instanceof Uint8Array) return bytesParaBase64(valor);
   const t = texto(valor);
   if (t === '') return '';
   const m = DATA_URI_IMAGEM.exec(t);
@@ -113,7 +118,7 @@ function numeroOuTexto(valor: unknown): number | string | null {
 }
 
 export function montarPayload(
-  linha: ColetaPendenteComDetalhes,
+  linha: ColetaPendenteParaEnvio,
   credenciais: CredenciaisEnvio,
   senha: string,
   versaoApp: string,

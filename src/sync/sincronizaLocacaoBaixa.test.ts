@@ -1,7 +1,7 @@
 jest.mock('expo-constants', () => require('../../test/erp/buildConstants').fakeExpoConstants());
 
-import { listarPendentesLocacaoComDetalhes } from '../database/locacaoMob';
-import type { LocacaoPendenteComDetalhes } from '../database/types';
+import { lerLocacaoParaEnvio, listarPendentesLocacaoComDetalhes } from '../database/locacaoMob';
+import type { LocacaoPendenteParaEnvio } from '../database/types';
 import { baixaRefused, baixaReply } from '../../test/erp';
 import {
   coordParaPayload,
@@ -25,7 +25,7 @@ import {
 const amb = usarAmbienteDeEnvio();
 const { erp } = amb;
 
-const LINHA: LocacaoPendenteComDetalhes = {
+const LINHA: LocacaoPendenteParaEnvio = {
   id_referencia: 8001,
   referencia: 1,
   operador_exec: COD_OPERADOR,
@@ -63,7 +63,8 @@ describe('rental send body', () => {
   it('is built from a stored execution and its order: 25 texts in the order the ERP reads them', async () => {
     await gravarLocacoes(amb.db, [ordemLocacao()]);
     await gravarExecucaoLocacao(amb.db);
-    const [linha] = await listarPendentesLocacaoComDetalhes(amb.db, COD_OPERADOR);
+    const [listada] = await listarPendentesLocacaoComDetalhes(amb.db, COD_OPERADOR);
+    const linha = (await lerLocacaoParaEnvio(amb.db, listada))!;
     expect(Object.entries(montarPayloadLocacao(linha, CREDENCIAIS, SENHA, '2.4.0'))).toEqual([
       ['cod_usuario', '77'],
       ['dispositivo', 'TAB-01'],
@@ -93,7 +94,7 @@ describe('rental send body', () => {
     ]);
   });
 
-  const casos: [string, Partial<LocacaoPendenteComDetalhes>, Partial<LocacaoBaixaPayload>][] = [
+  const casos: [string, Partial<LocacaoPendenteParaEnvio>, Partial<LocacaoBaixaPayload>][] = [
     ['a manifest without a bar is the asset code too', { manifesto: 'P-0003' }, { codigo: 'P-0003', manifesto: 'P-0003' }],
     ['an empty manifest takes the order code', { manifesto: '' }, { codigo: 'P-0001', manifesto: '' }],
     ['no manifest takes the order code', { manifesto: null }, { codigo: 'P-0001', manifesto: '' }],

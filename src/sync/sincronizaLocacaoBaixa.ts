@@ -1,6 +1,6 @@
 import type { ApiResult } from '../core/api';
 import { codigoPatrimonioFromManifesto } from '../database/locacaoMob';
-import type { LocacaoPendenteComDetalhes } from '../database/types';
+import type { LocacaoPendenteParaEnvio } from '../database/types';
 import {
   base64Puro,
   dtParaPayload,
@@ -72,7 +72,7 @@ function dia10(valor: unknown): string {
 }
 
 export function montarPayloadLocacao(
-  linha: LocacaoPendenteComDetalhes,
+  linha: LocacaoPendenteParaEnvio,
   credenciais: CredenciaisEnvio,
   senha: string,
   versaoApp: string,

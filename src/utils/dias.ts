@@ -30,29 +30,41 @@ export function diaLocal(ano: number, mes: number, dia: number): Date {
   return d;
 }
 
+/** What a list shows for an execution without a day (files of older versions hold some). */
+export const SEM_DATA = 'Sem data';
+
 function partesIso(dia: string): [string, string, string] {
   const [a = '', m = '', d = ''] = dia.split('-');
   return [a, m, d];
 }
+
+/** The key of a day in a list of executions: one without a day gets the empty key. */
+export function chaveDia(dia: string | null | undefined): string {
+  return dia ?? '';
+}
+
+const semDia = (dia: string | null | undefined): dia is null | undefined | '' => dia == null || dia.trim() === '';
 
 function mesAbrev(mes: string): string {
   return MESES_ABREV[Number(mes) - 1] ?? mes;
 }
 
 /** A stored yyyy-mm-dd as "05 Mar": the day part as stored. */
-export function diaMesAbrev(dia: string): string {
+export function diaMesAbrev(dia: string | null | undefined): string {
+  if (semDia(dia)) return SEM_DATA;
   const [, m, d] = partesIso(dia);
   return `${d} ${mesAbrev(m)}`;
 }
 
 /** A stored yyyy-mm-dd as "05 Mar 2025". */
-export function diaMesAnoAbrev(dia: string): string {
+export function diaMesAnoAbrev(dia: string | null | undefined): string {
+  if (semDia(dia)) return SEM_DATA;
   const [a, m, d] = partesIso(dia);
   return `${d} ${mesAbrev(m)} ${a}`;
 }
 
 /** "Hoje", "Ontem", or the day as "05 Mar", against the device's local calendar. */
-export function labelDia(dia: string, agora: Date = new Date()): string {
+export function labelDia(dia: string | null | undefined, agora: Date = new Date()): string {
   if (dia === formatDateISO(agora)) return 'Hoje';
   const ontem = new Date(agora.getFullYear(), agora.getMonth(), agora.getDate() - 1);
   if (dia === formatDateISO(ontem)) return 'Ontem';
