@@ -26,7 +26,7 @@ import {
   patrimonioRow,
   transporteRow,
 } from '../../test/erp/fixtures';
-import { filtrarColetasDoDia } from '../../src/collections/coletasListas';
+import { filtrarColetasDoDia, prepararBuscaDoDia } from '../../src/collections/coletasListas';
 import type { AvulsaDoDia, LinhaBuscaColeta, RotaDoDia } from '../../src/collections/coletasQueries';
 import { definirResposta } from './standins/api';
 import { criarBancoDeMedida } from './standins/db';
@@ -165,7 +165,11 @@ async function principal(): Promise<void> {
   // Searches that match no route or client name: an order number, a product typo, an address's tail.
   const BUSCAS = ['104321', 'residuu', 'acácias, 1'];
   const teclas = BUSCAS.reduce((n, b) => n + b.length, 0);
+  // Once per load: every run gets rows fresh from a read, as the screen does.
+  const leituras = linhas(REPETICOES, diaGrande);
+  await medir('busca das coletas do dia: textos e índices, uma vez por leitura', () => prepararBuscaDoDia(leituras.pop()!));
   const dia = diaGrande();
+  prepararBuscaDoDia(dia);
   await medir(
     `busca das coletas do dia, 5.000 OS (1.000 avulsas): ms por tecla, ${teclas} teclas`,
     () => digitar(BUSCAS, (b) => filtrarColetasDoDia(dia.rotas, dia.avulsas, dia.busca, b)),
