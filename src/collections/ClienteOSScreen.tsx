@@ -40,14 +40,17 @@ const VISUAL = {
 export function ClienteOSScreen({ navigation, route }: Props) {
   const p = route.params;
   const db = useDatabase();
-  // A save that lands after the form was left must still turn "Registrar" off here.
-  const revisao = useAppStore((s) => s.pendingSyncRevision);
+  // A save that lands after the form was left must still turn "Registrar" off here. Saves
+  // only: a send run changes nothing on this screen until it gains focus again.
+  const salvos = useAppStore((s) => s.fieldRegistrationSeq);
   const [filtro, setFiltro] = useState<FiltroOs>('pendentes');
   const [busca, setBusca] = useState('');
   const { dados, carregando } = useCarregamento(() => carregarOsDoCliente(db, p), VAZIO, {
     mensagemErro: 'Erro ao carregar OS do cliente:',
     noFoco: true,
-    chave: [p.placa, p.data, p.id_rota, p.cod_cliente, p.endereco, revisao].map(String).join('\u0001'),
+    chave: [p.placa, p.data, p.id_rota, p.cod_cliente, p.endereco].map(String).join('\u0001'),
+    recarga: salvos,
+    manterAoRecarregar: true,
   });
   const nome = displayNomeCliente(p.nome_fantasia, p.razao_social, p.nomeCliente);
   const contagem = useMemo(() => contarOs(dados), [dados]);

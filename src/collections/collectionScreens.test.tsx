@@ -23,6 +23,7 @@ import { marcarSincronizado } from '../database/coletaMob';
 import { addThermalPrinterToList } from '../printing/savedThermalPrinters';
 import { escolherHora } from '../capture/timePickerAdapter';
 import * as localizacao from '../capture/getCurrentLocationForColeta';
+import * as consultas from './coletasQueries';
 
 jest.mock('./../capture/locationAdapter', () => ({
   requestForegroundLocationPermission: async () => 'denied',
@@ -110,6 +111,64 @@ describe('orders of a client without client code', () => {
     await act(() => gravarExecucaoColeta(db, { id_referencia: 9001 }));
     await waitFor(() => expect(screen.queryByLabelText('Registrar OS 9001')).toBeNull());
     expect(screen.getByText('1/1 OS')).toBeTruthy();
+  });
+});
+
+describe('orders of a client while sends run and saves land', () => {
+  it('keeps the search field, its text and the rows through a send run, and takes a save in place', async () => {
+    await gravarColetas(db, [9001, 9002, 9003].map((id_os) => ordemColeta({ id_rota: 0, id_os, cod_cliente: null, endereco: null })));
+    await gravarExecucaoColeta(db, { id_referencia: 9001 });
+    const leituras = jest.spyOn(consultas, 'carregarOsDoCliente');
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    const campo = await screen.findByPlaceholderText('Buscar OS, produto, contrato, manifesto…', {}, { timeout: 5000 });
+    fireEvent(campo, 'focus');
+    fireEvent.changeText(campo, '900');
+    expect(await screen.findByLabelText('Registrar OS 9002')).toBeTruthy();
+    const lidas = leituras.mock.calls.length;
+
+    // An automatic send run: the pending order is sent and the service raises the revision.
+    await act(async () => {
+      await marcarSincronizado(db, 9001);
+      useAppStore.getState().bumpPendingSyncRevision();
+    });
+    expect(leituras).toHaveBeenCalledTimes(lidas);
+    expect(screen.queryByText('Carregando ordens de serviço...')).toBeNull();
+    expect(screen.getByPlaceholderText('Buscar OS, produto, contrato, manifesto…')).toBe(campo);
+
+    // A save landing meanwhile reloads the rows under the same field.
+    await act(() => gravarExecucaoColeta(db, { id_referencia: 9002 }));
+    expect(screen.queryByText('Carregando ordens de serviço...')).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('Registrar OS 9002')).toBeNull());
+    expect(leituras).toHaveBeenCalledTimes(lidas + 1);
+    expect(screen.getByPlaceholderText('Buscar OS, produto, contrato, manifesto…')).toBe(campo);
+    expect(campo.props.value).toBe('900');
+    expect(screen.getByLabelText('Registrar OS 9003')).toBeTruthy();
+    expect(screen.getByText('2/3 OS')).toBeTruthy();
+  });
+
+  it('shows the loading view for another client, and never rows of the one before', async () => {
+    await gravarColetas(db, [
+      ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: 1, endereco: 'RUA A' }),
+      ordemColeta({ id_rota: 0, id_os: 9002, cod_cliente: 2, endereco: 'RUA B' }),
+    ]);
+    const real = consultas.carregarOsDoCliente;
+    let soltarPrimeira: () => void = () => undefined;
+    jest
+      .spyOn(consultas, 'carregarOsDoCliente')
+      .mockImplementationOnce(async (d, f) => {
+        const linhas = await real(d, f);
+        await new Promise<void>((r) => (soltarPrimeira = r));
+        return linhas;
+      })
+      .mockImplementation(real);
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: { ...CLIENTE, cod_cliente: 1, endereco: 'RUA A' } }]);
+    expect(screen.getByText('Carregando ordens de serviço...')).toBeTruthy();
+    act(() => navigationRef.setParams({ ...CLIENTE, cod_cliente: 2, endereco: 'RUA B' } as never));
+    expect(await screen.findByLabelText('Registrar OS 9002', {}, { timeout: 5000 })).toBeTruthy();
+    // The first client's read ends late: it must not take the second one's place.
+    await act(async () => soltarPrimeira());
+    expect(screen.queryByLabelText('Registrar OS 9001')).toBeNull();
+    expect(screen.getByLabelText('Registrar OS 9002')).toBeTruthy();
   });
 });
 
