@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAberturaUnica } from '../components/useAberturaUnica';
 import { useAppStore } from '../core/appStore';
 import type { MainStackParamList } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
@@ -43,6 +44,7 @@ export function ClienteOSScreen({ navigation, route }: Props) {
   // A save that lands after the form was left must still turn "Registrar" off here. Saves
   // only: a send run changes nothing on this screen until it gains focus again.
   const salvos = useAppStore((s) => s.fieldRegistrationSeq);
+  const abrirUmaVez = useAberturaUnica();
   const [filtro, setFiltro] = useState<FiltroOs>('pendentes');
   const [busca, setBusca] = useState('');
   const { dados, carregando } = useCarregamento(() => carregarOsDoCliente(db, p), VAZIO, {
@@ -63,8 +65,9 @@ export function ClienteOSScreen({ navigation, route }: Props) {
     const status = linhaStatusOs(item);
     const manifesto = manifestoDaOs(item);
     const abrir = () => {
-      if (item.id_os != null && motivo === null) {
-        navigation.navigate('RegistroColeta', paramsRegistroColeta(p, { ...item, id_os: item.id_os }));
+      const idOs = item.id_os;
+      if (idOs != null && motivo === null) {
+        abrirUmaVez(() => navigation.navigate('RegistroColeta', paramsRegistroColeta(p, { ...item, id_os: idOs })));
       }
     };
     const corpo = (

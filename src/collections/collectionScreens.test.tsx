@@ -172,6 +172,70 @@ describe('orders of a client while sends run and saves land', () => {
   });
 });
 
+describe('one order per registration form', () => {
+  const duasOrdens = () =>
+    gravarColetas(db, [
+      ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: null, endereco: null, desc_produto: 'ENTULHO', manifesto: 'MTR-AAA', residuo1: null, residuo2: null }),
+      ordemColeta({ id_rota: 0, id_os: 9002, cod_cliente: null, endereco: null, desc_produto: 'PAPELAO', manifesto: 'MTR-BBB', residuo1: null, residuo2: null }),
+    ]);
+  const formulariosAbertos = () =>
+    navigationRef.getRootState().routes.filter((r) => r.name === 'RegistroColeta').map((r) => (r.params as RegistroColetaParams).id_os);
+  const registrar = async (voltaPara = 'ClienteOS') => {
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '3');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(rotaFocada()).toBe(voltaPara));
+  };
+
+  it('two taps on two cards in one turn open the first order alone, and store it whole', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await duasOrdens();
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    const primeira = await screen.findByLabelText('Registrar OS 9001', {}, { timeout: 5000 });
+    const segunda = screen.getByLabelText('Registrar OS 9002');
+    fireEvent.press(primeira);
+    fireEvent.press(segunda);
+    await screen.findByText('Registrar Coleta');
+    expect(formulariosAbertos()).toEqual([9001]);
+    expect(screen.getByText('OS #9001')).toBeTruthy();
+    expect(screen.getByText(/ENTULHO/)).toBeTruthy();
+    expect(screen.queryByText(/PAPELAO/)).toBeNull();
+    expect(screen.getByDisplayValue('MTR-AAA')).toBeTruthy();
+    await registrar();
+    expect(db.raw.prepare('SELECT id_referencia, manifesto FROM coleta_mob').all()).toEqual([
+      { id_referencia: 9001, manifesto: 'MTR-AAA' },
+    ]);
+    // Back on the list, the next tap opens the other order.
+    fireEvent.press(await screen.findByLabelText('Registrar OS 9002'));
+    await screen.findByText('OS #9002');
+    expect(screen.getByDisplayValue('MTR-BBB')).toBeTruthy();
+  });
+
+  it('a second order opened while a form is on top gets a form of its own', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await duasOrdens();
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    await screen.findByLabelText('Registrar OS 9001', {}, { timeout: 5000 });
+    const params = (idOs: number, manifesto: string): RegistroColetaParams => ({ ...REGISTRO, id_os: idOs, manifesto_atual: manifesto });
+    // Straight through the navigator, as a tap that slipped past the list's guard would.
+    act(() => {
+      navigationRef.navigate('RegistroColeta', params(9001, 'MTR-AAA'));
+      navigationRef.navigate('RegistroColeta', params(9002, 'MTR-BBB'));
+    });
+    await screen.findByText('OS #9002');
+    expect(formulariosAbertos()).toEqual([9001, 9002]);
+    expect(screen.getByDisplayValue('MTR-BBB')).toBeTruthy();
+    await registrar('RegistroColeta');
+    expect(formulariosAbertos()).toEqual([9001]);
+    expect(screen.getByDisplayValue('MTR-AAA')).toBeTruthy();
+    expect(db.raw.prepare('SELECT id_referencia, manifesto FROM coleta_mob').all()).toEqual([
+      { id_referencia: 9002, manifesto: 'MTR-BBB' },
+    ]);
+  });
+});
+
 describe('leaving the registration form', () => {
   const abrirForm = async () => {
     renderColetas(db, [{ name: 'Home' }, { name: 'RegistroColeta', params: REGISTRO }]);
