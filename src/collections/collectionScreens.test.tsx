@@ -179,7 +179,7 @@ describe('one order per registration form', () => {
       ordemColeta({ id_rota: 0, id_os: 9002, cod_cliente: null, endereco: null, desc_produto: 'PAPELAO', manifesto: 'MTR-BBB', residuo1: null, residuo2: null }),
     ]);
   const formulariosAbertos = () =>
-    navigationRef.getRootState().routes.filter((r) => r.name === 'RegistroColeta').map((r) => (r.params as RegistroColetaParams).id_os);
+    (navigationRef.getRootState()?.routes ?? []).filter((r) => r.name === 'RegistroColeta').map((r) => (r.params as RegistroColetaParams).id_os);
   const registrar = async (voltaPara = 'ClienteOS') => {
     fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '3');
     fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
@@ -221,8 +221,9 @@ describe('one order per registration form', () => {
     const params = (idOs: number, manifesto: string): RegistroColetaParams => ({ ...REGISTRO, id_os: idOs, manifesto_atual: manifesto });
     // Straight through the navigator, as a tap that slipped past the list's guard would.
     act(() => {
-      navigationRef.navigate('RegistroColeta', params(9001, 'MTR-AAA'));
-      navigationRef.navigate('RegistroColeta', params(9002, 'MTR-BBB'));
+      const rotas = navigationRef as unknown as { navigate: (rota: string, p: object) => void };
+      rotas.navigate('RegistroColeta', params(9001, 'MTR-AAA'));
+      rotas.navigate('RegistroColeta', params(9002, 'MTR-BBB'));
     });
     await screen.findByText('OS #9002');
     expect(formulariosAbertos()).toEqual([9001, 9002]);

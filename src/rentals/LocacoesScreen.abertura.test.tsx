@@ -16,9 +16,8 @@ beforeEach(async () => {
 afterEach(() => db.close());
 
 const formularios = () =>
-  navigationRef
-    .getRootState()
-    .routes.filter((r) => r.name === 'RegistroLocacao')
+  (navigationRef.getRootState()?.routes ?? [])
+    .filter((r) => r.name === 'RegistroLocacao')
     .map((r) => (r.params as { id_os: number }).id_os);
 
 it('a double tap on "Registrar Locação" opens one form, and the list opens the next order after it', async () => {
