@@ -26,6 +26,8 @@ import {
   patrimonioRow,
   transporteRow,
 } from '../../test/erp/fixtures';
+import { filtrarColetasDoDia, prepararBuscaDoDia } from '../../src/collections/coletasListas';
+import type { AvulsaDoDia, LinhaBuscaColeta, RotaDoDia } from '../../src/collections/coletasQueries';
 import { definirResposta } from './standins/api';
 import { criarBancoDeMedida } from './standins/db';
 
@@ -65,14 +67,16 @@ async function medirUmaVez(tarefa: () => unknown): Promise<Medida> {
   return { total: fim - t0, bloco };
 }
 
-async function medir(caminho: string, tarefa: () => unknown, repeticoes = REPETICOES): Promise<void> {
+async function medir(caminho: string, tarefa: () => unknown, repeticoes = REPETICOES, vezes = 1): Promise<void> {
   imprimirLinha(`BENCH-INICIO ${caminho}`);
   const medidas: Medida[] = [];
   for (let i = 0; i < repeticoes; i++) medidas.push(await medirUmaVez(tarefa));
   medidas.sort((a, b) => a.total - b.total);
   const mediana = medidas[Math.floor(medidas.length / 2)];
   const bloco = Math.max(...medidas.map((m) => m.bloco));
-  imprimirLinha(`BENCH ${JSON.stringify({ caminho, total: mediana.total, bloco })}`);
+  // `vezes`: the task repeats one action (a keystroke) that many times; the mean is shown.
+  const total = Math.round((mediana.total / vezes) * 10) / 10;
+  imprimirLinha(`BENCH ${JSON.stringify({ caminho, total, bloco })}`);
 }
 
 function linhas<T>(n: number, linha: (i: number) => T): T[] {
@@ -113,7 +117,66 @@ function ticketLocacao(ass: string): LocacaoTicket {
   };
 }
 
+/**
+ * A large day as the collections list reads it: 4,000 orders on 40 routes (places of four
+ * orders) and 1,000 one-off clients of one order each.
+ */
+function diaGrande(): { rotas: RotaDoDia[]; avulsas: AvulsaDoDia[]; busca: LinhaBuscaColeta[] } {
+  const base = {
+    desc_produto: 'Coleta de resíduo classe II', desc_material: 'Orgânico', classe: 'II-A', turno: 'MANHÃ',
+    obs_os: 'Portão lateral; falar com o encarregado', manifesto: null, ref_endereco: 'Próximo à praça',
+  };
+  const busca: LinhaBuscaColeta[] = linhas(5000, (i) => {
+    const avulsa = i >= 4000;
+    const rota = 1 + (i % 40);
+    const cliente = avulsa ? 90000 + i : 5000 + Math.floor(i / 4);
+    return {
+      ...base,
+      id_rota: avulsa ? 0 : rota,
+      cod_cliente: cliente,
+      id_os: 100000 + i,
+      rota: avulsa ? null : `R${rota}`,
+      desc_rota: avulsa ? null : `Rota ${rota} São José`,
+      endereco: `Rua das Acácias, ${cliente}`,
+      razao_social: `Comércio ${cliente} Ltda`,
+      nome_fantasia: `Padaria Pão de Açúcar ${cliente}`,
+      contrato: `CT-${cliente}`,
+    };
+  });
+  const rotas = linhas(40, (r) => ({ id_rota: r + 1, rota: `R${r + 1}`, desc_rota: `Rota ${r + 1} São José`, turno: 'MANHÃ', count: 25 }));
+  const avulsas = busca.slice(4000).map((l) => ({
+    cod_cliente: l.cod_cliente, razao_social: l.razao_social, nome_fantasia: l.nome_fantasia, endereco: l.endereco,
+    ref_endereco: l.ref_endereco, count: 1,
+  }));
+  return { rotas, avulsas, busca };
+}
+
+/** Types each text a key at a time, each keystroke on its own turn, as the field does. */
+async function digitar(textos: readonly string[], buscar: (texto: string) => unknown): Promise<void> {
+  for (const texto of textos) {
+    for (let n = 1; n <= texto.length; n++) {
+      buscar(texto.slice(0, n));
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+}
+
 async function principal(): Promise<void> {
+  // Searches that match no route or client name: an order number, a product typo, an address's tail.
+  const BUSCAS = ['104321', 'residuu', 'acácias, 1'];
+  const teclas = BUSCAS.reduce((n, b) => n + b.length, 0);
+  // Once per load: every run gets rows fresh from a read, as the screen does.
+  const leituras = linhas(REPETICOES, diaGrande);
+  await medir('busca das coletas do dia: textos e índices, uma vez por leitura', () => prepararBuscaDoDia(leituras.pop()!));
+  const dia = diaGrande();
+  prepararBuscaDoDia(dia);
+  await medir(
+    `busca das coletas do dia, 5.000 OS (1.000 avulsas): ms por tecla, ${teclas} teclas`,
+    () => digitar(BUSCAS, (b) => filtrarColetasDoDia(dia.rotas, dia.avulsas, dia.busca, b)),
+    REPETICOES,
+    teclas,
+  );
+
   const coletas = downloadEnvelope(
     'coletas',
     linhas(5000, (i) => coletaRow({ id_coleta: String(5001 + i), id_os: String(9001 + i), razao_social: `CLIENTE ${i} LTDA` })),

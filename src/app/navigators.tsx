@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { HomeParams, MainRoute, MainStackParamList, RootStackParamList, SetupRoute, SetupStackParamList } from '../core/routes';
-import { DEVICE_SETUP_ROUTE } from '../core/routes';
+import { DEVICE_SETUP_ROUTE, idFormularioColeta, idFormularioLocacao } from '../core/routes';
 import { DownloadScreen } from '../access/DownloadScreen';
 import { LoginScreen } from '../access/LoginScreen';
 import { ModuleSelectScreen } from '../access/ModuleSelectScreen';
@@ -51,13 +51,13 @@ export function MainNavigator({ firstRoute, homeParams }: { firstRoute: MainRout
       <MainStack.Screen name="Coletas" component={ColetasScreen} />
       <MainStack.Screen name="RotaLocais" component={RotaLocaisScreen} />
       <MainStack.Screen name="ClienteOS" component={ClienteOSScreen} />
-      <MainStack.Screen name="RegistroColeta" component={RegistroColetaScreen} />
+      <MainStack.Screen name="RegistroColeta" component={RegistroColetaScreen} getId={idFormularioColeta} />
       <MainStack.Screen name="Executadas" component={ExecutadasScreen} />
       <MainStack.Screen name="Resumo" component={ResumoScreen} />
       <MainStack.Screen name="SincronizarOS" component={SincronizarOSScreen} />
       <MainStack.Screen name="SincronizarLocacoes" component={SincronizarLocacoesScreen} />
       <MainStack.Screen name="Locacoes" component={LocacoesScreen} />
-      <MainStack.Screen name="RegistroLocacao" component={RegistroLocacaoScreen} />
+      <MainStack.Screen name="RegistroLocacao" component={RegistroLocacaoScreen} getId={idFormularioLocacao} />
       <MainStack.Screen name="ExecutadasLocacao" component={ExecutadasLocacaoScreen} />
       <MainStack.Screen name="ResumoLocacao" component={ResumoLocacaoScreen} />
       <MainStack.Screen name="MapaLocacoes" component={MapaLocacoesScreen} />

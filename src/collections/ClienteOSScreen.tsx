@@ -2,6 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAberturaUnica } from '../components/useAberturaUnica';
 import { useAppStore } from '../core/appStore';
 import type { MainStackParamList } from '../core/routes';
 import { useDatabase } from '../database/DatabaseProvider';
@@ -40,14 +41,18 @@ const VISUAL = {
 export function ClienteOSScreen({ navigation, route }: Props) {
   const p = route.params;
   const db = useDatabase();
-  // A save that lands after the form was left must still turn "Registrar" off here.
-  const revisao = useAppStore((s) => s.pendingSyncRevision);
+  // A save that lands after the form was left must still turn "Registrar" off here. Saves
+  // only: a send run changes nothing on this screen until it gains focus again.
+  const salvos = useAppStore((s) => s.fieldRegistrationSeq);
+  const abrirUmaVez = useAberturaUnica();
   const [filtro, setFiltro] = useState<FiltroOs>('pendentes');
   const [busca, setBusca] = useState('');
   const { dados, carregando } = useCarregamento(() => carregarOsDoCliente(db, p), VAZIO, {
     mensagemErro: 'Erro ao carregar OS do cliente:',
     noFoco: true,
-    chave: [p.placa, p.data, p.id_rota, p.cod_cliente, p.endereco, revisao].map(String).join('\u0001'),
+    chave: [p.placa, p.data, p.id_rota, p.cod_cliente, p.endereco].map(String).join('\u0001'),
+    recarga: salvos,
+    manterAoRecarregar: true,
   });
   const nome = displayNomeCliente(p.nome_fantasia, p.razao_social, p.nomeCliente);
   const contagem = useMemo(() => contarOs(dados), [dados]);
@@ -60,8 +65,9 @@ export function ClienteOSScreen({ navigation, route }: Props) {
     const status = linhaStatusOs(item);
     const manifesto = manifestoDaOs(item);
     const abrir = () => {
-      if (item.id_os != null && motivo === null) {
-        navigation.navigate('RegistroColeta', paramsRegistroColeta(p, { ...item, id_os: item.id_os }));
+      const idOs = item.id_os;
+      if (idOs != null && motivo === null) {
+        abrirUmaVez(() => navigation.navigate('RegistroColeta', paramsRegistroColeta(p, { ...item, id_os: idOs })));
       }
     };
     const corpo = (

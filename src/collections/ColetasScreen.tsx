@@ -12,6 +12,7 @@ import {
   NOME_ROTA_AVULSAS,
   paramsClienteOS,
   paramsRotaLocais,
+  prepararBuscaDoDia,
   rotuloComContagem,
   temTexto,
   textoItens,
@@ -31,7 +32,11 @@ export function ColetasScreen({ navigation, route }: Props) {
   const db = useDatabase();
   const [aba, setAba] = useState<Aba>('rotas');
   const [busca, setBusca] = useState('');
-  const { dados, carregando } = useCarregamento(() => carregarColetasDoDia(db, placa, data), VAZIO, {
+  const { dados, carregando } = useCarregamento(async () => {
+    const lidos = await carregarColetasDoDia(db, placa, data);
+    prepararBuscaDoDia(lidos);
+    return lidos;
+  }, VAZIO, {
     mensagemErro: 'Erro ao carregar coletas:',
     noFoco: false,
     chave: `${placa}\u0001${data}`,

@@ -1,7 +1,7 @@
 // Decisions of the collection lists, apart from drawing: names, day texts, searches, counts,
 // execution states and the navigation records the cards hand on.
 import type { ClienteOSParams, RegistroColetaParams, RotaLocaisParams } from '../core/routes';
-import { buscaColetaVazia, coincideBuscaColeta } from '../utils/busca';
+import { normalizarTextoBusca, porLista, textoAlvoBusca } from '../utils/busca';
 import { textoDoNumero } from '../utils/numeros';
 import type { AvulsaDoDia, LinhaBuscaColeta, LocalDaRota, OsDoCliente, RotaDoDia } from './coletasQueries';
 import { statusColetaLabel, statusColetaTextoBusca } from './statusColeta';
@@ -36,8 +36,28 @@ export function numeroSimples(valor: number): string {
 
 export const temTexto = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
-/** Address of a group: NULL and empty are one address. */
-const mesmoEndereco = (a: string | null, b: string | null) => (a ?? '') === (b ?? '');
+/**
+ * The key of a client address: the client code as compared with `===` (none apart from any
+ * code) and the address with NULL and empty as one.
+ */
+const chaveClienteEndereco = (codCliente: unknown, endereco: string | null) =>
+  `${typeof codCliente}:${String(codCliente)}\u0001${endereco ?? ''}`;
+
+/** Rows' search texts grouped under a key, in read order. */
+function agrupar<T>(linhas: readonly T[], chave: (l: T) => string | number | null | undefined, texto: (l: T) => string) {
+  const grupos = new Map<string | number | null | undefined, string[]>();
+  for (const l of linhas) {
+    const k = chave(l);
+    if (k === undefined) continue;
+    const lista = grupos.get(k);
+    if (lista) lista.push(texto(l));
+    else grupos.set(k, [texto(l)]);
+  }
+  return grupos;
+}
+
+const algumContem = (textos: readonly string[] | undefined, termo: string) =>
+  textos !== undefined && textos.some((t) => t.includes(termo));
 
 // ---- Collections of the day ----
 
@@ -68,6 +88,34 @@ const camposBuscaRota = (l: LinhaBuscaColeta) => {
   return [idOs, l.rota, l.desc_rota, l.turno, ...resto];
 };
 
+// A large day holds thousands of rows: their texts are normalised once per load, and a group
+// finds its own rows by key instead of walking them all on every keystroke.
+const textosDasRotas = porLista((rotas: readonly RotaDoDia[]) =>
+  rotas.map((g) => textoAlvoBusca([g.rota, g.desc_rota, g.turno])),
+);
+const textosDasAvulsas = porLista((avulsas: readonly AvulsaDoDia[]) =>
+  avulsas.map((g) => textoAlvoBusca([g.razao_social, g.nome_fantasia, g.endereco, g.ref_endereco])),
+);
+// Read 1 has only routes above 0, and read 2 only rows without route: each index skips the other's rows.
+const linhasPorRota = porLista((linhas: readonly LinhaBuscaColeta[]) =>
+  agrupar(linhas, (l) => (l.id_rota === 0 ? undefined : l.id_rota), (l) => textoAlvoBusca(camposBuscaRota(l))),
+);
+const linhasPorAvulsa = porLista((linhas: readonly LinhaBuscaColeta[]) =>
+  agrupar(
+    linhas,
+    (l) => (l.id_rota === 0 ? chaveClienteEndereco(l.cod_cliente, l.endereco) : undefined),
+    (l) => textoAlvoBusca(camposBuscaCliente(l)),
+  ),
+);
+
+/** Works out a load's search texts and indexes up front, so that no keystroke pays for them. */
+export function prepararBuscaDoDia(d: { rotas: readonly RotaDoDia[]; avulsas: readonly AvulsaDoDia[]; busca: readonly LinhaBuscaColeta[] }): void {
+  textosDasRotas(d.rotas);
+  textosDasAvulsas(d.avulsas);
+  linhasPorRota(d.busca);
+  linhasPorAvulsa(d.busca);
+}
+
 export function filtrarColetasDoDia(
   rotas: readonly RotaDoDia[],
   avulsas: readonly AvulsaDoDia[],
@@ -76,22 +124,17 @@ export function filtrarColetasDoDia(
 ): ListasDoDia {
   let r = [...rotas];
   let a = [...avulsas];
-  if (!buscaColetaVazia(busca)) {
-    r = r.filter(
-      (g) =>
-        coincideBuscaColeta(busca, [g.rota, g.desc_rota, g.turno]) ||
-        linhas.some((l) => l.id_rota === g.id_rota && coincideBuscaColeta(busca, camposBuscaRota(l))),
-    );
-    a = a.filter(
-      (g) =>
-        coincideBuscaColeta(busca, [g.razao_social, g.nome_fantasia, g.endereco, g.ref_endereco]) ||
-        linhas.some(
-          (l) =>
-            l.id_rota === 0 &&
-            l.cod_cliente === g.cod_cliente &&
-            mesmoEndereco(l.endereco, g.endereco) &&
-            coincideBuscaColeta(busca, camposBuscaCliente(l)),
-        ),
+  const termo = normalizarTextoBusca(busca);
+  if (termo !== '') {
+    const proprioRota = textosDasRotas(rotas);
+    const porRota = linhasPorRota(linhas);
+    r = rotas.filter((g, i) => proprioRota[i].includes(termo) || algumContem(porRota.get(g.id_rota), termo));
+    const proprioAvulsa = textosDasAvulsas(avulsas);
+    const porAvulsa = linhasPorAvulsa(linhas);
+    a = avulsas.filter(
+      (g, i) =>
+        proprioAvulsa[i].includes(termo) ||
+        algumContem(porAvulsa.get(chaveClienteEndereco(g.cod_cliente, g.endereco)), termo),
     );
   }
   const total = r.reduce((s, g) => s + g.count, 0) + a.reduce((s, g) => s + g.count, 0);
@@ -165,6 +208,20 @@ export function contarLocais(locais: readonly LocalDaRota[]): ContagemLocais {
   return { locais: locais.length, coletados, pendentes: locais.length - coletados };
 }
 
+const textosDosLocais = porLista(
+  (locais: readonly LocalDaRota[]) =>
+    new Map(
+      locais.map((l) => [l, textoAlvoBusca([temTexto(l.nome_fantasia) ? l.nome_fantasia : l.razao_social, l.endereco, l.ref_endereco])]),
+    ),
+);
+const linhasPorLocal = porLista((linhas: readonly LinhaBuscaColeta[]) =>
+  agrupar(
+    linhas,
+    (r) => chaveClienteEndereco(r.cod_cliente, r.endereco),
+    (r) => textoAlvoBusca([...camposBuscaCliente(r), r.rota, r.desc_rota]),
+  ),
+);
+
 export function filtrarLocais(
   locais: readonly LocalDaRota[],
   linhas: readonly LinhaBuscaColeta[],
@@ -172,16 +229,12 @@ export function filtrarLocais(
   busca: string,
 ): LocalDaRota[] {
   const porFiltro = locais.filter((l) => (filtro === 'coletados') === (estadoLocal(l) === 'concluido'));
-  if (buscaColetaVazia(busca)) return porFiltro;
+  const termo = normalizarTextoBusca(busca);
+  if (termo === '') return porFiltro;
+  const proprios = textosDosLocais(locais);
+  const porLocal = linhasPorLocal(linhas);
   return porFiltro.filter(
-    (l) =>
-      coincideBuscaColeta(busca, [temTexto(l.nome_fantasia) ? l.nome_fantasia : l.razao_social, l.endereco, l.ref_endereco]) ||
-      linhas.some(
-        (r) =>
-          r.cod_cliente === l.cod_cliente &&
-          mesmoEndereco(r.endereco, l.endereco) &&
-          coincideBuscaColeta(busca, [...camposBuscaCliente(r), r.rota, r.desc_rota]),
-      ),
+    (l) => proprios.get(l)!.includes(termo) || algumContem(porLocal.get(chaveClienteEndereco(l.cod_cliente, l.endereco)), termo),
   );
 }
 
@@ -215,30 +268,40 @@ export function contarOs(linhas: readonly OsDoCliente[]): ContagemOs {
   return { total: linhas.length, registradas, pendentes: linhas.length - registradas };
 }
 
+const textosDasOs = porLista(
+  (linhas: readonly OsDoCliente[]) =>
+    new Map(
+      linhas.map((l) => [
+        l,
+        textoAlvoBusca([
+          l.id_os,
+          l.desc_produto,
+          l.desc_material,
+          l.classe,
+          l.residuo1,
+          l.residuo2,
+          l.residuo3,
+          l.residuo4,
+          l.contrato,
+          l.ref_endereco,
+          l.obs_os,
+          l.manifesto,
+          l.mob_manifesto,
+          l.qt_coletada,
+          l.quant,
+          l.peso,
+          statusColetaTextoBusca(l.mob_referencia),
+        ]),
+      ]),
+    ),
+);
+
 export function filtrarOs(linhas: readonly OsDoCliente[], filtro: FiltroOs, busca: string): OsDoCliente[] {
   const porFiltro = linhas.filter((l) => (filtro === 'coletadas') === (mobStatus(l) !== null));
-  if (buscaColetaVazia(busca)) return porFiltro;
-  return porFiltro.filter((l) =>
-    coincideBuscaColeta(busca, [
-      l.id_os,
-      l.desc_produto,
-      l.desc_material,
-      l.classe,
-      l.residuo1,
-      l.residuo2,
-      l.residuo3,
-      l.residuo4,
-      l.contrato,
-      l.ref_endereco,
-      l.obs_os,
-      l.manifesto,
-      l.mob_manifesto,
-      l.qt_coletada,
-      l.quant,
-      l.peso,
-      statusColetaTextoBusca(l.mob_referencia),
-    ]),
-  );
+  const termo = normalizarTextoBusca(busca);
+  if (termo === '') return porFiltro;
+  const textos = textosDasOs(linhas);
+  return porFiltro.filter((l) => textos.get(l)!.includes(termo));
 }
 
 /** "2.5 un." when above 0, else "—". */

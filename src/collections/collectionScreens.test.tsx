@@ -23,6 +23,7 @@ import { marcarSincronizado } from '../database/coletaMob';
 import { addThermalPrinterToList } from '../printing/savedThermalPrinters';
 import { escolherHora } from '../capture/timePickerAdapter';
 import * as localizacao from '../capture/getCurrentLocationForColeta';
+import * as consultas from './coletasQueries';
 
 jest.mock('./../capture/locationAdapter', () => ({
   requestForegroundLocationPermission: async () => 'denied',
@@ -110,6 +111,129 @@ describe('orders of a client without client code', () => {
     await act(() => gravarExecucaoColeta(db, { id_referencia: 9001 }));
     await waitFor(() => expect(screen.queryByLabelText('Registrar OS 9001')).toBeNull());
     expect(screen.getByText('1/1 OS')).toBeTruthy();
+  });
+});
+
+describe('orders of a client while sends run and saves land', () => {
+  it('keeps the search field, its text and the rows through a send run, and takes a save in place', async () => {
+    await gravarColetas(db, [9001, 9002, 9003].map((id_os) => ordemColeta({ id_rota: 0, id_os, cod_cliente: null, endereco: null })));
+    await gravarExecucaoColeta(db, { id_referencia: 9001 });
+    const leituras = jest.spyOn(consultas, 'carregarOsDoCliente');
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    const campo = await screen.findByPlaceholderText('Buscar OS, produto, contrato, manifesto…', {}, { timeout: 5000 });
+    fireEvent(campo, 'focus');
+    fireEvent.changeText(campo, '900');
+    expect(await screen.findByLabelText('Registrar OS 9002')).toBeTruthy();
+    const lidas = leituras.mock.calls.length;
+
+    // An automatic send run: the pending order is sent and the service raises the revision.
+    await act(async () => {
+      await marcarSincronizado(db, 9001);
+      useAppStore.getState().bumpPendingSyncRevision();
+    });
+    expect(leituras).toHaveBeenCalledTimes(lidas);
+    expect(screen.queryByText('Carregando ordens de serviço...')).toBeNull();
+    expect(screen.getByPlaceholderText('Buscar OS, produto, contrato, manifesto…')).toBe(campo);
+
+    // A save landing meanwhile reloads the rows under the same field.
+    await act(() => gravarExecucaoColeta(db, { id_referencia: 9002 }));
+    expect(screen.queryByText('Carregando ordens de serviço...')).toBeNull();
+    await waitFor(() => expect(screen.queryByLabelText('Registrar OS 9002')).toBeNull());
+    expect(leituras).toHaveBeenCalledTimes(lidas + 1);
+    expect(screen.getByPlaceholderText('Buscar OS, produto, contrato, manifesto…')).toBe(campo);
+    expect(campo.props.value).toBe('900');
+    expect(screen.getByLabelText('Registrar OS 9003')).toBeTruthy();
+    expect(screen.getByText('2/3 OS')).toBeTruthy();
+  });
+
+  it('shows the loading view for another client, and never rows of the one before', async () => {
+    await gravarColetas(db, [
+      ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: 1, endereco: 'RUA A' }),
+      ordemColeta({ id_rota: 0, id_os: 9002, cod_cliente: 2, endereco: 'RUA B' }),
+    ]);
+    const real = consultas.carregarOsDoCliente;
+    let soltarPrimeira: () => void = () => undefined;
+    jest
+      .spyOn(consultas, 'carregarOsDoCliente')
+      .mockImplementationOnce(async (d, f) => {
+        const linhas = await real(d, f);
+        await new Promise<void>((r) => (soltarPrimeira = r));
+        return linhas;
+      })
+      .mockImplementation(real);
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: { ...CLIENTE, cod_cliente: 1, endereco: 'RUA A' } }]);
+    expect(screen.getByText('Carregando ordens de serviço...')).toBeTruthy();
+    act(() => navigationRef.setParams({ ...CLIENTE, cod_cliente: 2, endereco: 'RUA B' } as never));
+    expect(await screen.findByLabelText('Registrar OS 9002', {}, { timeout: 5000 })).toBeTruthy();
+    // The first client's read ends late: it must not take the second one's place.
+    await act(async () => soltarPrimeira());
+    expect(screen.queryByLabelText('Registrar OS 9001')).toBeNull();
+    expect(screen.getByLabelText('Registrar OS 9002')).toBeTruthy();
+  });
+});
+
+describe('one order per registration form', () => {
+  const duasOrdens = () =>
+    gravarColetas(db, [
+      ordemColeta({ id_rota: 0, id_os: 9001, cod_cliente: null, endereco: null, desc_produto: 'ENTULHO', manifesto: 'MTR-AAA', residuo1: null, residuo2: null }),
+      ordemColeta({ id_rota: 0, id_os: 9002, cod_cliente: null, endereco: null, desc_produto: 'PAPELAO', manifesto: 'MTR-BBB', residuo1: null, residuo2: null }),
+    ]);
+  const formulariosAbertos = () =>
+    (navigationRef.getRootState()?.routes ?? []).filter((r) => r.name === 'RegistroColeta').map((r) => (r.params as RegistroColetaParams).id_os);
+  const registrar = async (voltaPara = 'ClienteOS') => {
+    fireEvent.changeText(screen.getByLabelText('Quant. coletada'), '3');
+    fireEvent.changeText(screen.getByLabelText('Nome do assinante'), 'ANA');
+    fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+    expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+    fireEvent.press(screen.getByText('Continuar'));
+    await waitFor(() => expect(rotaFocada()).toBe(voltaPara));
+  };
+
+  it('two taps on two cards in one turn open the first order alone, and store it whole', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await duasOrdens();
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    const primeira = await screen.findByLabelText('Registrar OS 9001', {}, { timeout: 5000 });
+    const segunda = screen.getByLabelText('Registrar OS 9002');
+    fireEvent.press(primeira);
+    fireEvent.press(segunda);
+    await screen.findByText('Registrar Coleta');
+    expect(formulariosAbertos()).toEqual([9001]);
+    expect(screen.getByText('OS #9001')).toBeTruthy();
+    expect(screen.getByText(/ENTULHO/)).toBeTruthy();
+    expect(screen.queryByText(/PAPELAO/)).toBeNull();
+    expect(screen.getByDisplayValue('MTR-AAA')).toBeTruthy();
+    await registrar();
+    expect(db.raw.prepare('SELECT id_referencia, manifesto FROM coleta_mob').all()).toEqual([
+      { id_referencia: 9001, manifesto: 'MTR-AAA' },
+    ]);
+    // Back on the list, the next tap opens the other order.
+    fireEvent.press(await screen.findByLabelText('Registrar OS 9002'));
+    await screen.findByText('OS #9002');
+    expect(screen.getByDisplayValue('MTR-BBB')).toBeTruthy();
+  });
+
+  it('a second order opened while a form is on top gets a form of its own', async () => {
+    useAppStore.getState().setOperadorLogado(OPERADOR);
+    await duasOrdens();
+    renderColetas(db, [{ name: 'Home' }, { name: 'ClienteOS', params: CLIENTE }]);
+    await screen.findByLabelText('Registrar OS 9001', {}, { timeout: 5000 });
+    const params = (idOs: number, manifesto: string): RegistroColetaParams => ({ ...REGISTRO, id_os: idOs, manifesto_atual: manifesto });
+    // Straight through the navigator, as a tap that slipped past the list's guard would.
+    act(() => {
+      const rotas = navigationRef as unknown as { navigate: (rota: string, p: object) => void };
+      rotas.navigate('RegistroColeta', params(9001, 'MTR-AAA'));
+      rotas.navigate('RegistroColeta', params(9002, 'MTR-BBB'));
+    });
+    await screen.findByText('OS #9002');
+    expect(formulariosAbertos()).toEqual([9001, 9002]);
+    expect(screen.getByDisplayValue('MTR-BBB')).toBeTruthy();
+    await registrar('RegistroColeta');
+    expect(formulariosAbertos()).toEqual([9001]);
+    expect(screen.getByDisplayValue('MTR-AAA')).toBeTruthy();
+    expect(db.raw.prepare('SELECT id_referencia, manifesto FROM coleta_mob').all()).toEqual([
+      { id_referencia: 9002, manifesto: 'MTR-BBB' },
+    ]);
   });
 });
 

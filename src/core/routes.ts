@@ -150,3 +150,11 @@ export type RootStackParamList = {
   Setup: { screen?: SetupRoute } | undefined;
   Main: { screen?: MainRoute } | undefined;
 };
+
+/**
+ * The registration forms build their state once from their parameters, so each screen is the
+ * form of one order: opening another order pushes its own form instead of handing new
+ * parameters to one already open (which would keep the first order's typed manifest).
+ */
+export const idFormularioColeta = ({ params }: { params: RegistroColetaParams }): string => `os:${params.id_os}`;
+export const idFormularioLocacao = ({ params }: { params: RegistroLocacaoParams }): string => `os:${params.id_os}`;

@@ -5,6 +5,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, SectionList, StyleSheet, Text, View, ActivityIndicator } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ColetasSearchBar } from '../components/ColetasSearchBar';
+import { useAberturaUnica } from '../components/useAberturaUnica';
 import type { MainStackParamList } from '../core/routes';
 import { abrirEscolhaRota, temCoordenadasValidas } from '../utils/lugares';
 import { deveExibirTotalLocacao, formatBRL } from '../utils/numeros';
@@ -32,6 +33,7 @@ type Nav = NativeStackNavigationProp<MainStackParamList, 'Locacoes'>;
 
 export function LocacoesScreen() {
   const navigation = useNavigation<Nav>();
+  const abrirUmaVez = useAberturaUnica();
   const { params } = useRoute<RouteProp<MainStackParamList, 'Locacoes'>>();
   const insets = useSafeAreaInsets();
   const placa = String(params?.placa ?? '').trim();
@@ -173,7 +175,7 @@ export function LocacoesScreen() {
         data={detalhe ? diaDoDetalhe(dia, detalhe) : ''}
         codEmpresa={codEmpresa}
         podeRegistrar={filtro === 'pendentes'}
-        onRegistrar={(p) => navigation.navigate('RegistroLocacao', p)}
+        onRegistrar={(p) => abrirUmaVez(() => navigation.navigate('RegistroLocacao', p))}
       />
     </View>
   );

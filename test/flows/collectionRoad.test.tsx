@@ -1,5 +1,5 @@
 // The collection road on the whole App against the fake ERP on a real SQLite database.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../../src/app/App';
 import { addThermalPrinterToList } from '../../src/printing/savedThermalPrinters';
@@ -9,6 +9,7 @@ import { decodeEscPos, paperOf } from '../fakes/escpos';
 import type { TestDatabase } from '../db/testDb';
 import { coletaRow, toDataBR, useFakeErp } from '../erp';
 import {
+  abrirPrimeiroLocalDaRota,
   aparelhoNovo,
   baixarColetasDoDia,
   COD_CLIENTE,
@@ -18,6 +19,9 @@ import {
   execucoesGuardadas,
   OPERADOR_PADRAO,
   ordensExecutadas,
+  CONTEXTO_PADRAO,
+  registrarColetaAberta,
+  rotasAbertas,
   sincronizarUmaOS,
 } from './steps';
 
@@ -174,6 +178,40 @@ describe('collection road', () => {
           cod_oper_exec: OPERADOR_PADRAO.cod,
           sincronizado: 1,
         },
+      ]);
+      expect(console.error).not.toHaveBeenCalled();
+    },
+    FLOW_TIMEOUT_MS,
+  );
+  it(
+    'goes on to a second order opened by a quick double tap, registered with its own manifest',
+    async () => {
+      const dia = diaIso(new Date());
+      await entrarComoOperador(mockDb, erp, () => render(<App />));
+      // Three orders at one place of one route, each with the manifest the ERP already holds.
+      const ordem = (id: number, manifesto: string) =>
+        coletaRow({ id_coleta: String(id - 4000), id_os: String(id), id_rota: '3', rota: 'R03', manifesto, placa: CONTEXTO_PADRAO.veiculo.placa, dt_coleta: toDataBR(dia) });
+      await baixarColetasDoDia(erp, [ordem(9001, ''), ordem(9002, 'MTR-9002'), ordem(9003, 'MTR-9003')]);
+      await abrirPrimeiroLocalDaRota('R03');
+      fireEvent.press(await screen.findByLabelText('Registrar OS 9001'));
+      await registrarColetaAberta({ PAPELAO: '1' }, 'MARIA');
+
+      // The thumb lands on the next card and slips onto the one after it.
+      const segunda = await screen.findByLabelText('Registrar OS 9002');
+      const terceira = screen.getByLabelText('Registrar OS 9003');
+      fireEvent.press(segunda);
+      fireEvent.press(terceira);
+      expect(await screen.findByText('OS #9002')).toBeTruthy();
+      expect(screen.getByDisplayValue('MTR-9002')).toBeTruthy();
+      const formularios = () => rotasAbertas('RegistroColeta').length;
+      expect(formularios()).toBe(1);
+      await registrarColetaAberta({ PLASTICO: '2' }, 'JOSE');
+
+      expect(await screen.findByLabelText('Registrar OS 9003')).toBeTruthy();
+      await waitFor(() => expect(formularios()).toBe(0));
+      expect(mockDb.raw.prepare('SELECT id_referencia, manifesto, qt_residuo2, ass_nome FROM coleta_mob ORDER BY id_referencia').all()).toEqual([
+        { id_referencia: 9001, manifesto: '', qt_residuo2: 0, ass_nome: 'MARIA' },
+        { id_referencia: 9002, manifesto: 'MTR-9002', qt_residuo2: 2, ass_nome: 'JOSE' },
       ]);
       expect(console.error).not.toHaveBeenCalled();
     },

@@ -6,6 +6,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { __resetDatabaseOpening } from '../../src/app/ProviderDatabase';
 import { useAppStore } from '../../src/core/appStore';
 import { savedLoginStorage } from '../../src/core/deviceStorage';
+import { navigationRef } from '../../src/core/navigationRef';
 import { saveDestinatarios, saveEmpresas, saveOperadores, saveTransportes } from '../../src/database/downloads';
 import { migrateDbIfNeeded } from '../../src/database/migrations';
 import { __reiniciarTravaEnvio } from '../../src/sync/travaEnvio';
@@ -144,6 +145,42 @@ export async function baixarColetasDoDia(erp: FakeErp, linhas: WireRow[]): Promi
   expect(within(screen.getByTestId('feedback-highlight')).getByText(String(linhas.length))).toBeTruthy();
   fireEvent.press(screen.getByText('Continuar'));
   await screen.findByText(`${linhas.length} salvas`);
+}
+
+/** The routes of that name on the stacks now, nested stacks included, bottom first. */
+export function rotasAbertas(nome: string): { name: string; params?: object }[] {
+  type Estado = { routes: { name: string; params?: object; state?: Estado }[] };
+  const achadas: { name: string; params?: object }[] = [];
+  const percorrer = (estado: Estado | undefined) => {
+    for (const r of estado?.routes ?? []) {
+      if (r.name === nome) achadas.push(r);
+      percorrer(r.state);
+    }
+  };
+  percorrer(navigationRef.getRootState() as unknown as Estado | undefined);
+  return achadas;
+}
+
+/** From the collections home through a route's card to the orders of its first place. */
+export async function abrirPrimeiroLocalDaRota(rota: string): Promise<void> {
+  fireEvent.press(screen.getByLabelText('Ver coletas'));
+  fireEvent.press(await screen.findByLabelText(`Rota ${rota}`));
+  fireEvent.press(await screen.findByLabelText(/^Local /));
+}
+
+/**
+ * On an open collection form: types the quantity of each waste class and the signer, confirms,
+ * and continues back to the orders once the save is reported.
+ */
+export async function registrarColetaAberta(quantidades: Record<string, string>, assinante: string): Promise<void> {
+  await screen.findByText('Registrar Coleta');
+  for (const [classe, quantidade] of Object.entries(quantidades)) {
+    fireEvent.changeText(screen.getByLabelText(`Quantidade ${classe}`), quantidade);
+  }
+  fireEvent.changeText(screen.getByLabelText('Nome do assinante'), assinante);
+  fireEvent.press(screen.getByLabelText('Confirmar Coleta'));
+  expect(await screen.findByText('Coleta registrada!')).toBeTruthy();
+  fireEvent.press(screen.getByText('Continuar'));
 }
 
 /** From the rendered App on a prepared device to the rentals home, with company, vehicle and day chosen. */

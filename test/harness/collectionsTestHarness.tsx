@@ -11,7 +11,7 @@ import { RegistroColetaScreen } from '../../src/collections/RegistroColetaScreen
 import { ResumoScreen } from '../../src/collections/ResumoScreen';
 import { RotaLocaisScreen } from '../../src/collections/RotaLocaisScreen';
 import { navigationRef } from '../../src/core/navigationRef';
-import type { MainStackParamList } from '../../src/core/routes';
+import { idFormularioColeta, type MainStackParamList } from '../../src/core/routes';
 import { DatabaseContext } from '../../src/database/DatabaseProvider';
 import type { AppDatabase } from '../../src/database/db';
 
@@ -22,7 +22,7 @@ function Destino({ route }: { route: { name: string } }) {
 const Main = createNativeStackNavigator<MainStackParamList>();
 const sem = { headerShown: false, animation: 'none' } as const;
 
-/** Renders the main stack on the given routes, the last one shown. */
+/** Renders the main stack on the given routes, the last one shown (form ids as the app's navigator gives them). */
 export function renderColetas(db: AppDatabase, routes: { name: string; params?: object }[]) {
   const initialState = { index: routes.length - 1, routes } as unknown as InitialState;
   return render(
@@ -33,7 +33,7 @@ export function renderColetas(db: AppDatabase, routes: { name: string; params?: 
           <Main.Screen name="Coletas" component={ColetasScreen} />
           <Main.Screen name="RotaLocais" component={RotaLocaisScreen} />
           <Main.Screen name="ClienteOS" component={ClienteOSScreen} />
-          <Main.Screen name="RegistroColeta" component={RegistroColetaScreen} />
+          <Main.Screen name="RegistroColeta" component={RegistroColetaScreen} getId={idFormularioColeta} />
           <Main.Screen name="Executadas" component={ExecutadasScreen} />
           <Main.Screen name="Resumo" component={ResumoScreen} />
           <Main.Screen name="SincronizarOS" component={Destino} />

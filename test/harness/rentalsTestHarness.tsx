@@ -6,6 +6,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { navigationRef } from '../../src/core/navigationRef';
+import { idFormularioLocacao, type RegistroLocacaoParams } from '../../src/core/routes';
 import { DatabaseContext } from '../../src/database/DatabaseProvider';
 import type { AppDatabase } from '../../src/database/db';
 import { ExecutadasLocacaoScreen } from '../../src/rentals/ExecutadasLocacaoScreen';
@@ -41,7 +42,13 @@ export function renderLocacoes(db: AppDatabase, routes: { name: string; params?:
       <NavigationContainer ref={navigationRef} initialState={initialState}>
         <Main.Navigator screenOptions={sem}>
           {Object.entries(TELAS).map(([nome, tela]) => (
-            <Main.Screen key={nome} name={nome} component={substituir.includes(nome) ? Destino : tela} />
+            <Main.Screen
+              key={nome}
+              name={nome}
+              component={substituir.includes(nome) ? Destino : tela}
+              // The form's id as the app's navigator gives it.
+              getId={nome === 'RegistroLocacao' ? ({ params }) => idFormularioLocacao({ params: params as RegistroLocacaoParams }) : undefined}
+            />
           ))}
           {OUTRAS.map((nome) => (
             <Main.Screen key={nome} name={nome} component={Destino} />
