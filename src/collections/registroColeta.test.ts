@@ -9,7 +9,6 @@ import {
   coletaValidacaoErros,
   derivar,
   formInicial,
-  MSG_KM_INVALIDO,
   MSG_LOCALIZACAO_AUSENTE,
   MSG_OS_SEM_NUMERO,
   MSG_SEM_OPERADOR,
@@ -26,6 +25,7 @@ const PAPEL = listarResiduosAtivos({ residuo1: 'Papel' });
 const qts = (t1: string): QuantidadesResiduo => ({ 1: t1, 2: '0', 3: '0', 4: '0' });
 const base: EntradaValidacao = { statusValor: 1, quantColetada: '1', pesoColetado: '', pesoObrigatorio: false, assNome: 'ANA' };
 const SEM_ASSINANTE = 'Informe o nome do assinante.';
+const KM_INVALIDO = 'KM apurado inválido (opcional).';
 const PESO_OBRIGATORIO = 'Informe o peso coletado (obrigatório quando há taxa de aterro nesta OS).';
 
 describe('coletaValidacaoErros', () => {
@@ -299,9 +299,9 @@ describe('salvarRegistro on a real database', () => {
   );
 
   it.each([
-    ['a kilometre text of letters', [{ tipo: 'km', texto: 'abc' }], [MSG_KM_INVALIDO]],
-    ['a negative kilometre', [{ tipo: 'km', texto: '-1' }], [MSG_KM_INVALIDO]],
-    ['a blank signer and a bad kilometre', [{ tipo: 'assNome', texto: ' ' }, { tipo: 'km', texto: 'x' }], [SEM_ASSINANTE, MSG_KM_INVALIDO]],
+    ['a kilometre text of letters', [{ tipo: 'km', texto: 'abc' }], [KM_INVALIDO]],
+    ['a negative kilometre', [{ tipo: 'km', texto: '-1' }], [KM_INVALIDO]],
+    ['a blank signer and a bad kilometre', [{ tipo: 'assNome', texto: ' ' }, { tipo: 'km', texto: 'x' }], [SEM_ASSINANTE, KM_INVALIDO]],
   ] satisfies [string, AcaoRegistro[], string[]][])('refuses %s with the list and stores nothing', async (_caso, acoes, mensagens) => {
     const r = await salvarRegistro(PARAMS, preenchido(acoes), deps());
     expect(r).toEqual({ tipo: 'invalido', mensagens });
