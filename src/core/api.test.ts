@@ -325,7 +325,9 @@ describe('never throws', () => {
     ['a plain object with a message', { message: 'Network request failed' }, 'Network request failed'],
     ['a text', 'socket hang up', 'socket hang up'],
     ['a plain object with an empty message', { message: '' }, 'Erro desconhecido'],
+    ['a plain object whose message is no text', { message: 503 }, 'Erro desconhecido'],
     ['a number', 42, 'Erro desconhecido'],
+    ['null', null, 'Erro desconhecido'],
     ['an Error without message', new Error(''), 'Erro desconhecido'],
   ] satisfies [string, unknown, string][])('a client failing with %s gives its message or "Erro desconhecido"', async (_label, failure, error) => {
     jest.spyOn(global, 'fetch').mockRejectedValue(failure);
