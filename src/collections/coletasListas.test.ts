@@ -1,8 +1,11 @@
 import type { ClienteOSParams } from '../core/routes';
 import {
   contarLocais,
+  contarOs,
   displayNomeCliente,
+  ESTADO_LOCAL_VISUAL,
   estadoLocal,
+  fracaoExecutada,
   filtrarColetasDoDia,
   filtrarLocais,
   filtrarOs,
@@ -10,12 +13,14 @@ import {
   labelTipoContrato,
   linhaStatusOs,
   manifestoDaOs,
+  mobStatus,
   motivoSemRegistro,
   paramsClienteOS,
   paramsRegistroColeta,
   rotuloComContagem,
   textoColetado,
   textoItens,
+  type EstadoLocal,
   type NomeCliente,
 } from './coletasListas';
 import type { AvulsaDoDia, LinhaBuscaColeta, LocalDaRota, OsDoCliente, RotaDoDia } from './coletasQueries';
@@ -56,16 +61,21 @@ describe('search of the collections of the day', () => {
   const avulsas: AvulsaDoDia[] = [
     { cod_cliente: 5, razao_social: 'ALFA', nome_fantasia: null, endereco: null, ref_endereco: null, count: 1 },
     { cod_cliente: null, razao_social: 'BETA', nome_fantasia: null, endereco: 'RUA B', ref_endereco: null, count: 4 },
+    { cod_cliente: 6, razao_social: 'GAMA', nome_fantasia: null, endereco: 'RUA B', ref_endereco: null, count: 1 },
   ];
   const linhas = [
-    linhaBusca({ id_rota: 2, id_os: 7001, rota: 'R2' }),
+    // A route order of client 5 at its address: found on the route, not on the client card.
+    linhaBusca({ id_rota: 2, cod_cliente: 5, id_os: 7001, rota: 'R2' }),
     linhaBusca({ id_rota: 0, cod_cliente: 5, endereco: '', id_os: 7002 }),
     linhaBusca({ id_rota: 0, cod_cliente: null, endereco: 'RUA B', id_os: 7003, desc_produto: 'ENTULHO' }),
+    linhaBusca({ id_rota: 0, cod_cliente: 6, endereco: 'RUA B', id_os: 7004 }),
   ];
 
   it.each([
-    ['empty search', '  ', [1, 2], [5, null], 10],
+    ['empty search', '  ', [1, 2], [5, null, 6], 11],
     ['an order number of a route', '7001', [2], [], 2],
+    ['the company name of a client card', 'alfa', [], [5], 1],
+    ['an order of one of two clients at one address', '7004', [], [6], 1],
     ['an order of a client whose address is NULL (row address empty)', '7002', [], [5], 1],
     ['a product of a client without code', 'entulho', [], [null], 4],
     ['the route description', 'norte', [1], [], 3],
@@ -84,12 +94,14 @@ const local = (over: Partial<LocalDaRota>): LocalDaRota => ({
 
 describe('places of a route', () => {
   it.each([
-    [3, 0, 'pendente'],
-    [3, 1, 'parcial'],
-    [3, 3, 'concluido'],
-    [0, 0, 'concluido'],
-  ] as const)('%i orders, %i executed: %s', (total, executados, estado) => {
+    [3, 0, 'pendente', 'Pendente', 0],
+    [3, 1, 'parcial', 'Parcial', 1 / 3],
+    [3, 3, 'concluido', 'Concluído', 1],
+    [0, 0, 'concluido', 'Concluído', 0],
+  ] satisfies [number, number, EstadoLocal, string, number][])('%i orders, %i executed: %s, "%s", bar at %d', (total, executados, estado, label, fracao) => {
     expect(estadoLocal({ total, executados })).toBe(estado);
+    expect(ESTADO_LOCAL_VISUAL[estado].label).toBe(label);
+    expect(fracaoExecutada({ total, executados })).toBeCloseTo(fracao, 10);
   });
 
   it('filters by state first and then searches the place and its rows', () => {
@@ -98,12 +110,19 @@ describe('places of a route', () => {
       local({ cod_cliente: 2, nome_fantasia: 'BETA', executados: 3 }),
       local({ cod_cliente: 3, nome_fantasia: 'GAMA', endereco: null, executados: 1 }),
     ];
-    const linhas = [linhaBusca({ cod_cliente: 3, endereco: '', id_os: 555, desc_rota: 'CENTRO' })];
+    const linhas = [
+      linhaBusca({ cod_cliente: 3, endereco: '', id_os: 555, desc_rota: 'CENTRO' }),
+      linhaBusca({ cod_cliente: 1, endereco: 'RUA', id_os: 777 }),
+      // Another client at the address of places 1 and 2.
+      linhaBusca({ cod_cliente: 9, endereco: 'RUA', id_os: 888 }),
+    ];
     expect(contarLocais(locais)).toEqual({ locais: 3, coletados: 1, pendentes: 2 });
     expect(filtrarLocais(locais, linhas, 'pendentes', '').map((l) => l.cod_cliente)).toEqual([1, 3]);
     expect(filtrarLocais(locais, linhas, 'coletados', '').map((l) => l.cod_cliente)).toEqual([2]);
     expect(filtrarLocais(locais, linhas, 'pendentes', '555').map((l) => l.cod_cliente)).toEqual([3]);
     expect(filtrarLocais(locais, linhas, 'coletados', '555')).toEqual([]);
+    expect(filtrarLocais(locais, linhas, 'pendentes', '777').map((l) => l.cod_cliente)).toEqual([1]);
+    expect(filtrarLocais(locais, linhas, 'pendentes', '888')).toEqual([]);
   });
 });
 
@@ -131,6 +150,12 @@ describe('orders of a client', () => {
   ] satisfies [Partial<OsDoCliente>, string | null, string][])('status line and collected of %j', (over, status, coletado) => {
     expect(linhaStatusOs(os(over))).toBe(status);
     expect(textoColetado(os(over))).toBe(coletado);
+  });
+
+  it('an order is registered once it has an execution, sent or not, and the counts follow', () => {
+    const linhas = [os({ id_os: 1 }), os({ id_os: 2, mob_sincronizado: 0 }), os({ id_os: 3, mob_sincronizado: 1 })];
+    expect(linhas.map(mobStatus)).toEqual([null, 'pendente', 'sincronizada']);
+    expect(contarOs(linhas)).toEqual({ total: 3, registradas: 2, pendentes: 1 });
   });
 
   it('shows the execution’s manifest before the order’s', () => {

@@ -21,6 +21,7 @@ import {
 } from './coletasQueries';
 
 let db: TestDatabase;
+const OUTRO_DIA = '2025-03-16';
 
 beforeEach(async () => {
   resetarStore();
@@ -47,6 +48,20 @@ async function gravarDia(): Promise<void> {
     ordemColeta({ id_rota: null, id_os: 9, id_coleta: 9, cod_cliente: 30 }),
     ordemColeta({ id_rota: -1, id_os: 10, id_coleta: 10, cod_cliente: 31 }),
   ]);
+  // Another day of the same plate: never part of this day's lists or searches.
+  await gravarColetas(db, [rota(2, { id_os: 99, id_coleta: 99, cod_cliente: 10, endereco: 'RUA A', dt_coleta: OUTRO_DIA })], PLACA, OUTRO_DIA);
+}
+
+/** Client 10 at two addresses, on route 1 and without route; orders 2 and 4 stored in two rows each. */
+async function gravarClienteEmDoisEnderecos(): Promise<void> {
+  await gravarColetas(db, [
+    rota(1, { id_os: 1, id_coleta: 1, cod_cliente: 10, endereco: 'RUA A' }),
+    rota(1, { id_os: 2, id_coleta: 2, cod_cliente: 10, endereco: 'RUA B' }),
+    rota(1, { id_os: 2, id_coleta: 3, cod_cliente: 10, endereco: 'RUA B' }),
+    ordemColeta({ id_rota: 0, id_os: 3, id_coleta: 4, cod_cliente: 10, endereco: 'RUA A' }),
+    ordemColeta({ id_rota: 0, id_os: 4, id_coleta: 5, cod_cliente: 10, endereco: 'RUA B' }),
+    ordemColeta({ id_rota: 0, id_os: 4, id_coleta: 6, cod_cliente: 10, endereco: 'RUA B' }),
+  ]);
 }
 
 describe('collections of the day', () => {
@@ -65,6 +80,16 @@ describe('collections of the day', () => {
     expect(busca.map((b) => b.id_os)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
   });
 
+  it('counts one client at two addresses as two places of the route and two client cards, each order once', async () => {
+    await gravarClienteEmDoisEnderecos();
+    const { rotas, avulsas } = await carregarColetasDoDia(db, PLACA, DIA);
+    expect(rotas.map((r) => [r.id_rota, r.count])).toEqual([[1, 2]]);
+    expect(avulsas.map((a) => [a.cod_cliente, a.endereco, a.count])).toEqual([
+      [10, 'RUA A', 1],
+      [10, 'RUA B', 1],
+    ]);
+  });
+
   it('lists the orders of a plate the ERP spells another way', async () => {
     await gravarColetas(db, [rota(1, { id_os: 1, placa: 'abc-1d23' })], 'ABC-1D23');
     const { rotas } = await carregarColetasDoDia(db, 'ABC1D23', DIA);
@@ -76,6 +101,23 @@ describe('collections of the day', () => {
     db.raw.prepare('UPDATE coletas SET ordem_json = NULL WHERE id_rota = 2').run();
     const { rotas } = await carregarColetasDoDia(db, PLACA, DIA);
     expect(rotas.map((r) => r.id_rota)).toEqual([1, 2]);
+  });
+
+  it('gives places and orders in download order, those without a position last', async () => {
+    // Download order is neither client code nor order number order.
+    await gravarColetas(db, [
+      rota(1, { id_os: 30, id_coleta: 1, cod_cliente: 30, endereco: 'X' }),
+      rota(1, { id_os: 10, id_coleta: 2, cod_cliente: 10, endereco: 'X' }),
+      rota(1, { id_os: 5, id_coleta: 3, cod_cliente: 5, endereco: 'X' }),
+      rota(1, { id_os: 31, id_coleta: 4, cod_cliente: 1, endereco: 'X' }),
+      rota(1, { id_os: 11, id_coleta: 5, cod_cliente: 1, endereco: 'X' }),
+      rota(1, { id_os: 6, id_coleta: 6, cod_cliente: 1, endereco: 'X' }),
+    ]);
+    db.raw.prepare('UPDATE coletas SET ordem_json = NULL WHERE id_os IN (5, 6)').run();
+    const { locais } = await carregarLocaisDaRota(db, PLACA, DIA, 1);
+    expect(locais.map((l) => l.cod_cliente)).toEqual([30, 10, 1, 5]);
+    const linhas = await carregarOsDoCliente(db, { placa: PLACA, data: DIA, id_rota: 1, cod_cliente: 1, endereco: 'X' });
+    expect(linhas.map((l) => l.id_os)).toEqual([31, 11, 6]);
   });
 });
 
@@ -92,6 +134,16 @@ describe('places of a route', () => {
       { cod_cliente: 11, endereco: 'RUA B', total: 2, executados: 2, latitude: -23.5 },
     ]);
     expect(busca.map((b) => b.id_os)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('is one place per address, and an executed order stored in two rows counts once', async () => {
+    await gravarClienteEmDoisEnderecos();
+    await gravarExecucaoColeta(db, { id_referencia: 2 });
+    const { locais } = await carregarLocaisDaRota(db, PLACA, DIA, 1);
+    expect(locais.map((l) => [l.endereco, l.total, l.executados])).toEqual([
+      ['RUA A', 1, 0],
+      ['RUA B', 1, 1],
+    ]);
   });
 
   it('counts two rows of one order once', async () => {
@@ -111,6 +163,21 @@ describe('orders of a client', () => {
     const semEndereco = await carregarOsDoCliente(db, { ...filtro, cod_cliente: 20, endereco: null });
     expect(semEndereco.map((o) => o.id_os)).toEqual([6, 7]);
     expect(await carregarOsDoCliente(db, { ...filtro, cod_cliente: 20, endereco: '' })).toHaveLength(2);
+  });
+
+  it('takes only the orders of the route asked for', async () => {
+    await gravarClienteEmDoisEnderecos();
+    const linhas = await carregarOsDoCliente(db, { ...filtro, cod_cliente: 10, endereco: 'RUA A' });
+    expect(linhas.map((l) => l.id_os)).toEqual([3]);
+  });
+
+  it('keeps two orders that both came without a collection number', async () => {
+    await gravarColetas(db, [
+      ordemColeta({ id_rota: 0, id_os: 1, id_coleta: null, cod_cliente: 5, endereco: 'X' }),
+      ordemColeta({ id_rota: 0, id_os: 2, id_coleta: null, cod_cliente: 5, endereco: 'X' }),
+    ]);
+    const linhas = await carregarOsDoCliente(db, { ...filtro, cod_cliente: 5, endereco: 'X' });
+    expect(linhas.map((l) => l.id_os)).toEqual([1, 2]);
   });
 
   it('joins the execution, keeps one row per (OS, collection) pair and marks both rows of an executed OS', async () => {
@@ -185,16 +252,22 @@ describe('day summary figures', () => {
       ordemColeta({ id_os: 1 }),
       ordemColeta({ id_os: 2 }),
       ordemColeta({ id_os: 3 }),
+      ordemColeta({ id_os: 4 }),
       ordemColeta({ id_os: null }),
     ]);
     await gravarColetas(db, [ordemColeta({ id_os: 50, placa: 'OUTRA' })], 'OUTRA');
+    await gravarColetas(db, [ordemColeta({ id_os: 60, dt_coleta: OUTRO_DIA })], PLACA, OUTRO_DIA);
+    await gravarExecucaoColeta(db, { id_referencia: 60, referencia: 2 });
+    // Pending past its time limit: purged before the figures are read.
+    await gravarExecucaoColeta(db, { id_referencia: 4, referencia: 2 });
+    db.raw.prepare('UPDATE coleta_mob SET criado_em_ms = 1 WHERE id_referencia = 4').run();
     await gravarExecucaoColeta(db, { id_referencia: 1, referencia: 2, peso: 0.1, quantidade: 1 });
     await gravarExecucaoColeta(db, { id_referencia: 2, referencia: 2, peso: 0.2, quantidade: 2 });
     await marcarSincronizado(db, 2);
     await gravarExecucaoColeta(db, { id_referencia: 3, referencia: 1, operador_exec: 99 });
     await gravarExecucaoColeta(db, { id_referencia: 50, referencia: 1 });
     const f = await carregarFigurasResumo(db, COD_OPERADOR, PLACA, DIA);
-    expect(f).toMatchObject({ totalColetas: 3, executadas: 2, sincronizadas: 1, pendentesSync: 1, porStatus: [{ referencia: 2, count: 2 }] });
+    expect(f).toMatchObject({ totalColetas: 4, executadas: 2, sincronizadas: 1, pendentesSync: 1, porStatus: [{ referencia: 2, count: 2 }] });
     expect(f.somaPeso).toBeCloseTo(0.3, 10);
     expect(f.somaQuantidade).toBe(3);
   });

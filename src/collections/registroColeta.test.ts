@@ -25,6 +25,7 @@ const PAPEL = listarResiduosAtivos({ residuo1: 'Papel' });
 const qts = (t1: string): QuantidadesResiduo => ({ 1: t1, 2: '0', 3: '0', 4: '0' });
 const base: EntradaValidacao = { statusValor: 1, quantColetada: '1', pesoColetado: '', pesoObrigatorio: false, assNome: 'ANA' };
 const SEM_ASSINANTE = 'Informe o nome do assinante.';
+const KM_INVALIDO = 'KM apurado inválido (opcional).';
 const PESO_OBRIGATORIO = 'Informe o peso coletado (obrigatório quando há taxa de aterro nesta OS).';
 
 describe('coletaValidacaoErros', () => {
@@ -33,6 +34,7 @@ describe('coletaValidacaoErros', () => {
     ['letters under status 1', { quantColetada: 'abc' }, ['Informe a quantidade coletada.']],
     ['letters under status 2', { statusValor: 2, quantColetada: 'abc' }, ['Quantidade inválida.']],
     ['negative under status 3', { statusValor: 3, quantColetada: '-1' }, ['A quantidade não pode ser negativa.']],
+    ['zero under status 7', { statusValor: 7, quantColetada: '0' }, []],
     ['status 3 with blanks and a signer', { statusValor: 3, quantColetada: '', pesoColetado: '' }, []],
     ['class cleared under status 1', { quantColetada: '', residuosAtivos: PAPEL, qtResiduos: qts('') }, ['Informe a quantidade de Papel.']],
     ['class cleared under status 2', { statusValor: 2, quantColetada: '', residuosAtivos: PAPEL, qtResiduos: qts('') }, []],
@@ -90,6 +92,43 @@ describe('registration form state', () => {
     expect(aplicar([{ tipo: campo, texto }])[campo]).toBe(esperado);
   });
 
+  it('a fresh form shows 0 and asks for a quantity above zero and a signer', () => {
+    const d = derivar(PARAMS, formInicial(PARAMS));
+    expect(d.quantColetada).toBe('0');
+    expect(d.erros).toEqual(['A quantidade coletada deve ser maior que zero.', SEM_ASSINANTE]);
+  });
+
+  // Without the mark, the back press would leave without asking and drop what was typed.
+  it.each([
+    [{ tipo: 'status', valor: 3 }, 'status', 3],
+    [{ tipo: 'quantidade', texto: '2' }, 'quantidade', '2'],
+    [{ tipo: 'residuo', slot: 2, texto: '4' }, 'qtResiduos', { 1: '0', 2: '4', 3: '0', 4: '0' }],
+    [{ tipo: 'peso', texto: '1,5' }, 'peso', '1,5'],
+    [{ tipo: 'manifesto', texto: 'MTR' }, 'manifesto', 'MTR'],
+    [{ tipo: 'assNome', texto: 'ANA' }, 'assNome', 'ANA'],
+    [{ tipo: 'assinatura', uri: null }, 'assinatura', null],
+    [{ tipo: 'foto', uri: 'data:image/jpeg;base64,/9j/' }, 'foto', 'data:image/jpeg;base64,/9j/'],
+    [{ tipo: 'km', texto: '7' }, 'km', '7'],
+    [{ tipo: 'hora', campo: 'hrSaida', hora: new Date(2025, 2, 15, 0, 30) }, 'hrSaida', '12:30 AM'],
+  ] satisfies [AcaoRegistro, keyof FormRegistro, unknown][])('%j marks the form changed', (acao, campo, valor) => {
+    const s = aplicar([acao]);
+    expect(s[campo]).toEqual(valor);
+    expect(s.alterado).toBe(true);
+  });
+
+  it.each([
+    [1, true],
+    ['x', true],
+    [0, false],
+    [null, false],
+    [undefined, false],
+  ] satisfies [unknown, boolean][])('a landfill fee of %p requires a weight: %s', (tx_aterro, exigido) => {
+    const params = { ...PARAMS, tx_aterro } as RegistroColetaParams;
+    const d = derivar(params, aplicar([{ tipo: 'quantidade', texto: '1' }, { tipo: 'assNome', texto: 'ANA' }], params));
+    expect(d.pesoObrigatorio).toBe(exigido);
+    expect(d.erros).toEqual(exigido ? [PESO_OBRIGATORIO] : []);
+  });
+
   it('fills blank times when the section opens, keeps them when it closes, and marks nothing changed', () => {
     const s = aplicar([
       { tipo: 'alternarInfo', agora: new Date(2025, 2, 15, 14, 5) },
@@ -109,14 +148,17 @@ describe('registration form state', () => {
     expect(derivar(params, s).quantColetada).toBe('3,75');
     const vazio = aplicar([{ tipo: 'residuo', slot: 1, texto: '' }, { tipo: 'residuo', slot: 3, texto: ' ' }], params);
     expect(derivar(params, vazio).quantColetada).toBe('');
+    const umEmBranco = aplicar([{ tipo: 'residuo', slot: 1, texto: '1,5' }, { tipo: 'residuo', slot: 3, texto: '' }], params);
+    expect(derivar(params, umEmBranco).quantColetada).toBe('1,5');
   });
 
   it.each([
     [33, false],
     [34, true],
-  ])('a stored manifest of %i characters is locked: %s', (tamanho, bloqueado) => {
+  ])('a stored manifest of %i characters opens trimmed and is locked: %s', (tamanho, bloqueado) => {
     const params = { ...PARAMS, manifesto_atual: ` ${'M'.repeat(tamanho)} ` };
-    const d = derivar(params, aplicar([{ tipo: 'manifesto', texto: 'DIGITADO' }], params));
+    expect(formInicial(params).manifesto).toBe('M'.repeat(tamanho));
+    const d = derivar(params, aplicar([{ tipo: 'manifesto', texto: ' DIGITADO ' }], params));
     expect(d.manifestoBloqueado).toBe(bloqueado);
     expect(d.manifestoSalvar).toBe(bloqueado ? 'M'.repeat(tamanho) : 'DIGITADO');
   });
@@ -187,7 +229,13 @@ describe('salvarRegistro on a real database', () => {
       km_apurado: 12.35,
       sincronizado: 0,
     });
-    expect(r.tipo === 'salvo' && r.ticket).toMatchObject({ id_os: 9001, nomeEmpresa: 'SETE AMBIENTAL', statusLabel: 'OK — Coletado', quantColetada: '2.5' });
+    expect(r.tipo === 'salvo' && r.ticket).toMatchObject({
+      id_os: 9001,
+      nomeEmpresa: 'SETE AMBIENTAL',
+      statusLabel: 'OK — Coletado',
+      quantColetada: '2.5',
+      assinaturaBase64: ASS_DATA_URI,
+    });
     expect(useAppStore.getState().pendingSyncRevision).toBe(1);
   });
 
@@ -250,10 +298,19 @@ describe('salvarRegistro on a real database', () => {
     },
   );
 
-  it('refuses a bad kilometre text with the list and stores nothing', async () => {
-    const r = await salvarRegistro(PARAMS, preenchido([{ tipo: 'km', texto: 'abc' }]), deps());
-    expect(r).toEqual({ tipo: 'invalido', mensagens: ['KM apurado inválido (opcional).'] });
+  it.each([
+    ['a kilometre text of letters', [{ tipo: 'km', texto: 'abc' }], [KM_INVALIDO]],
+    ['a negative kilometre', [{ tipo: 'km', texto: '-1' }], [KM_INVALIDO]],
+    ['a blank signer and a bad kilometre', [{ tipo: 'assNome', texto: ' ' }, { tipo: 'km', texto: 'x' }], [SEM_ASSINANTE, KM_INVALIDO]],
+  ] satisfies [string, AcaoRegistro[], string[]][])('refuses %s with the list and stores nothing', async (_caso, acoes, mensagens) => {
+    const r = await salvarRegistro(PARAMS, preenchido(acoes), deps());
+    expect(r).toEqual({ tipo: 'invalido', mensagens });
     expect(contar()).toBe(0);
+  });
+
+  it('stores a kilometre of 0', async () => {
+    expect(await salvarRegistro(PARAMS, preenchido([{ tipo: 'km', texto: '0' }]), deps())).toMatchObject({ tipo: 'salvo' });
+    expect(linha()).toMatchObject({ km_apurado: 0 });
   });
 
   it('asks before replacing an execution stored after the form was opened, and keeps it when refused', async () => {

@@ -319,12 +319,27 @@ describe('never throws', () => {
     expect(result.error).toEqual(expect.any(String));
     expect(erp.requests).toHaveLength(0);
   });
+
+  // Some clients reject with values that are not Error objects.
+  it.each([
+    ['a plain object with a message', { message: 'Network request failed' }, 'Network request failed'],
+    ['a text', 'socket hang up', 'socket hang up'],
+    ['a plain object with an empty message', { message: '' }, 'Erro desconhecido'],
+    ['a plain object whose message is no text', { message: 503 }, 'Erro desconhecido'],
+    ['a number', 42, 'Erro desconhecido'],
+    ['null', null, 'Erro desconhecido'],
+    ['an Error without message', new Error(''), 'Erro desconhecido'],
+  ] satisfies [string, unknown, string][])('a client failing with %s gives its message or "Erro desconhecido"', async (_label, failure, error) => {
+    jest.spyOn(global, 'fetch').mockRejectedValue(failure);
+    expect(await apiPost(`${erp.url}/x`, {})).toEqual({ success: false, error });
+  });
 });
 
 describe('getBasicAuthHeader', () => {
   it.each([
     ['ASCII', 'kestrafon', 'abc123', Buffer.from('kestrafon:abc123', 'latin1')],
     ['Latin-1: one byte per character', 'usuário', 'senhaé', Buffer.from('usuário:senhaé', 'latin1')],
+    ['U+00FF, the last Latin-1 character, still one byte', 'u', 'ÿ', Buffer.from('u:ÿ', 'latin1')],
     ['beyond Latin-1: UTF-8', 'usuário', '€', Buffer.from('usuário:€', 'utf8')],
     ['a lone surrogate becomes U+FFFD', 'u', '\ud800', Buffer.from('u:\ufffd', 'utf8')],
     ['an empty password', 'u', '', Buffer.from('u:', 'latin1')],
