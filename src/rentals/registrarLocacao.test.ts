@@ -146,6 +146,16 @@ describe('registrarLocacao', () => {
     expect(linhas()[0].dt_exec).toBe(dia);
   });
 
+  it("no day: the newest stored day of the order in its own company", async () => {
+    const ordem = (dt_saida: string, cod_empresa = 1) => ordemLocacao({ id_os: 8002, dt_saida, cod_empresa });
+    await saveLocacoesEPatrimonios(db, [ordem('2025-03-12')], [], PLACA, '2025-03-12', '1');
+    await saveLocacoesEPatrimonios(db, [ordem('2025-03-11')], [], PLACA, '2025-03-11', '1');
+    // the same order id under another company, on a later day, is another order
+    await saveLocacoesEPatrimonios(db, [ordem('2025-03-20', 2)], [], PLACA, '2025-03-20', '2');
+    await registrarLocacao(db, params({ data: '', id_os: 8002 }), form(), OPERADOR, comPosicao);
+    expect(linhas()[0].dt_exec).toBe('2025-03-12');
+  });
+
   it('no day and no stored order: the device day at the save', async () => {
     await registrarLocacao(db, params({ data: '', id_os: 8999 }), form(), OPERADOR, comPosicao);
     expect(linhas()[0].dt_exec).toBe('2025-03-16');
