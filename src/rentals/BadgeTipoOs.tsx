@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
+import type { MaterialIconName } from '../components/icons';
 import { tipoOsChipStyle } from './tipoOs';
 
 export function BadgeTipoOsChip({ tipo }: { tipo: string | null | undefined }) {
@@ -27,9 +28,20 @@ export function BadgeTipoOsComContagem({ tipo, count }: { tipo: string; count: n
   );
 }
 
-export function Chip({ texto, cor = '#374151', fundo = '#f3f4f6' }: { texto: string; cor?: string; fundo?: string }) {
+export function Chip({
+  texto,
+  cor = '#374151',
+  fundo = '#f3f4f6',
+  icone,
+}: {
+  texto: string;
+  cor?: string;
+  fundo?: string;
+  icone?: MaterialIconName;
+}) {
   return (
     <View style={[styles.chip, { backgroundColor: fundo }]}>
+      {icone && <MaterialIcons name={icone} size={12} color={cor} />}
       <Text style={[styles.texto, { color: cor }]}>{texto}</Text>
     </View>
   );

@@ -1,4 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { marcarLocacaoMobSincronizado } from '../database/locacaoMob';
 import type { TestDatabase } from '../../test/db/testDb';
 import { PLACA, abrirBanco, gravarExecucaoLocacao, gravarLocacoes, ordemLocacao } from '../../test/fixtures/execucoes';
 import { renderLocacoes } from '../../test/harness/rentalsTestHarness';
@@ -13,9 +15,14 @@ beforeEach(async () => {
       id_os: 3, os: 'C-3', cod_cliente: 20, razao_social: 'ÁGUA CLARA', nome_fantasia: '', tipo_os: 'retirada', area: '',
       endereco: 'RUA B', endereco1: 'FUNDOS', turno: 'NDef', forma_pgto: 'À vista', tipo_pgto: 'Retorno', total: null, peso_apurado: 2.5,
     }),
-    ordemLocacao({ id_os: 4, os: 'D-4', cod_cliente: 30, razao_social: 'BETA', area: 'NORTE' }),
+    ordemLocacao({
+      id_os: 4, os: 'D-4', cod_cliente: 30, razao_social: 'BETA', area: 'NORTE', forma_pgto: 'A vista', tipo_pgto: 'Entrega', total: 1234.5,
+    }),
+    ordemLocacao({ id_os: 5, os: 'E-5', cod_cliente: 40, razao_social: 'DELTA', area: 'NORTE' }),
   ]);
   await gravarExecucaoLocacao(db, { id_referencia: 4 });
+  await gravarExecucaoLocacao(db, { id_referencia: 5 });
+  await marcarLocacaoMobSincronizado(db, 5);
 });
 afterEach(() => db.close());
 
@@ -73,9 +80,25 @@ it('regions, search and the realised filter with its own empty views', async () 
   fireEvent.press(screen.getByText('Realizadas'));
   expect(await screen.findByText('AGUARDANDO SINCRONIZAÇÃO · NORTE')).toBeTruthy();
   expect(screen.getByPlaceholderText('Buscar OS, cliente, região, endereço…').props.value).toBe('');
-  expect(screen.getByText('A enviar')).toBeTruthy();
+  // The sent order sits in its own section, after the awaiting ones.
+  const secoes = screen.getAllByText(/^(AGUARDANDO SINCRONIZAÇÃO|SINCRONIZADAS) · /).map((t) => t.props.children);
+  expect(secoes).toEqual(['AGUARDANDO SINCRONIZAÇÃO · NORTE', 'SINCRONIZADAS · NORTE']);
+  expect(screen.getByText('Regiões (2)')).toBeTruthy();
+  const icones = (os: string) =>
+    within(screen.getByRole('button', { name: new RegExp(`^OS ${os}`) }))
+      .UNSAFE_getAllByType(MaterialIcons)
+      .map((i) => [i.props.name, i.props.color]);
+  expect(within(screen.getByRole('button', { name: /^OS D-4/ })).getByText('A enviar')).toBeTruthy();
+  expect(icones('D-4')).toContainEqual(['upload', '#b45309']);
+  expect(within(screen.getByRole('button', { name: /^OS E-5/ })).getByText('Sincronizada')).toBeTruthy();
+  expect(icones('E-5')).toContainEqual(['check', '#166534']);
+  expect(icones('E-5')).not.toContainEqual(['upload', '#b45309']);
+
+  // A cash order's total, as money, on its card and in its sheet.
+  expect(within(screen.getByRole('button', { name: /^OS D-4/ })).getByText(/^R\$\s1\.234,50$/)).toBeTruthy();
   fireEvent.press(screen.getByText('OS D-4'));
   expect(await screen.findByText('Locação já registrada neste aparelho.')).toBeTruthy();
+  expect(screen.getAllByText(/^R\$\s1\.234,50$/)).toHaveLength(2);
   expect(screen.queryByText('Registrar Locação')).toBeNull();
 });
 

@@ -223,9 +223,9 @@ function CartaoOrdem({ item, realizadas, onPress }: { item: LocacaoListaItem; re
         <Chip texto={rotuloOs(item)} />
         {realizadas &&
           (sincronizada ? (
-            <Chip texto="Sincronizada" cor="#166534" fundo="#dcfce7" />
+            <Chip texto="Sincronizada" cor="#166534" fundo="#dcfce7" icone="check" />
           ) : (
-            <Chip texto="A enviar" cor="#b45309" fundo="#fef3c7" />
+            <Chip texto="A enviar" cor="#b45309" fundo="#fef3c7" icone="upload" />
           ))}
         <BadgeTipoOsChip tipo={item.tipo_os} />
         {turno !== '' && turno !== 'NDef' && (

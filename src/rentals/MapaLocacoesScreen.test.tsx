@@ -3,11 +3,12 @@ import type { TestDatabase } from '../../test/db/testDb';
 import { DIA, PLACA, abrirBanco, gravarLocacoes, ordemLocacao } from '../../test/fixtures/execucoes';
 import { fakeMapa } from '../../test/fakes/mapaAdapter';
 import { renderLocacoes, rotaAtual } from '../../test/harness/rentalsTestHarness';
-import { geocodificarEndereco } from './geocodingAdapter';
+import { geocodeAddress } from '../capture/locationAdapter';
 import type { PontoMapa } from './mapaAdapter';
 
-jest.mock('./geocodingAdapter', () => ({ geocodificarEndereco: jest.fn(), prepararGeocodificacao: jest.fn(async () => undefined) }));
-const geocodificar = jest.mocked(geocodificarEndereco);
+// The platform's geocoder, behind the one location adapter.
+jest.mock('../capture/locationAdapter', () => ({ geocodeAddress: jest.fn(), requestForegroundLocationPermission: jest.fn(async () => 'granted') }));
+const geocodificar = jest.mocked(geocodeAddress);
 
 let db: TestDatabase;
 beforeEach(async () => {
@@ -52,7 +53,7 @@ it('going back during a lookup stops the pass after it', async () => {
     ordemLocacao({ id_os: 2, cod_cliente: 20, razao_social: 'BETA', endereco: 'RUA B' }),
   ]);
   let responder: (p: PontoMapa[]) => void = () => undefined;
-  geocodificar.mockImplementation(() => new Promise<PontoMapa[]>((r) => (responder = r)));
+  geocodificar.mockImplementation(() => new Promise<unknown>((r) => (responder = r)));
   abrir();
   await waitFor(() => expect(geocodificar).toHaveBeenCalledTimes(1));
   fireEvent.press(screen.getByLabelText('Voltar'));
@@ -61,6 +62,27 @@ it('going back during a lookup stops the pass after it', async () => {
   await new Promise((r) => setTimeout(r, 300));
   expect(geocodificar).toHaveBeenCalledTimes(1);
   expect(fakeMapa.movimentos).toEqual([]);
+});
+
+it('a position without numbers is a failed lookup, never a marker at 0,0', async () => {
+  await gravarLocacoes(db, [
+    ordemLocacao({ id_os: 1, cod_cliente: 10, razao_social: 'ALFA', endereco: 'RUA A' }),
+    ordemLocacao({ id_os: 2, cod_cliente: 20, razao_social: 'BETA', endereco: 'RUA B' }),
+    ordemLocacao({ id_os: 3, cod_cliente: 30, razao_social: 'GAMA', endereco: 'RUA G' }),
+  ]);
+  const respostas: Record<string, unknown> = {
+    'RUA A — ALFA': [{ latitude: null, longitude: null }],
+    'RUA B — BETA': [{ latitude: '', longitude: ' ' }],
+    'RUA G — GAMA': [{ latitude: -23.5, longitude: -46.6 }],
+  };
+  geocodificar.mockImplementation(async (endereco: string) => respostas[endereco]);
+  abrir();
+  expect(await screen.findByText('2 endereços não puderam ser localizados automaticamente.')).toBeTruthy();
+  expect(screen.queryByLabelText('Marcador: ALFA')).toBeNull();
+  expect(screen.queryByLabelText('Marcador: BETA')).toBeNull();
+  expect(screen.getByLabelText('Marcador: GAMA')).toBeTruthy();
+  expect(screen.queryByText('0,0')).toBeNull();
+  await waitFor(() => expect(fakeMapa.movimentos).toEqual([expect.objectContaining({ tipo: 'regiao' })]));
 });
 
 it('without orders for the plate and company says so', async () => {

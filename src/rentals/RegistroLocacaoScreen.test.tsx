@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 import { useAppStore } from '../core/appStore';
 import type { RegistroLocacaoParams } from '../core/routes';
 import { saveLocacoesEPatrimonios } from '../database/downloads';
@@ -8,6 +8,7 @@ import { DIA, OPERADOR, PLACA, abrirBanco, gravarExecucaoLocacao, resetarStore }
 import * as camera from '../../test/fakes/cameraAdapter';
 import { renderLocacoes, rotaAtual } from '../../test/harness/rentalsTestHarness';
 import { MSG_SEM_OPERADOR } from './registrarLocacao';
+import { MSG_VALOR_INVALIDO } from './registroLocacao';
 
 jest.mock('../capture/cameraAdapter', () => require('../../test/fakes/cameraAdapter'));
 jest.mock('../capture/locationAdapter', () => ({
@@ -49,6 +50,13 @@ afterEach(() => {
 const abrir = (over: Partial<RegistroLocacaoParams> = {}) =>
   renderLocacoes(db, [{ name: 'Locacoes', params: { placa: PLACA, data: DIA, codEmpresa: '1' } }, { name: 'RegistroLocacao', params: { ...PARAMS, ...over } }], ['Locacoes']);
 const confirmar = () => screen.getByRole('button', { name: /Confirmar locação/ });
+// The asset card is drawn, disabled, while the catalogue loads: a press then does nothing.
+const cartaoPatrimonioCarregado = async () => {
+  await screen.findByText('Toque para selecionar');
+  const cartao = screen.getByLabelText('Patrimônio (caçamba)');
+  expect(cartao.props.accessibilityState?.disabled).toBeFalsy();
+  return cartao;
+};
 
 it('asks for the value when due, then for the asset and the signer', async () => {
   abrir();
@@ -68,8 +76,8 @@ it('asks for the value when due, then for the asset and the signer', async () =>
 
 it('picks an asset by search, saves without a position and goes back after the dialog', async () => {
   abrir();
-  fireEvent.press(await screen.findByLabelText('Patrimônio (caçamba)'));
-  expect(await screen.findByText('Selecionar patrimônio')).toBeTruthy();
+  fireEvent.press(await cartaoPatrimonioCarregado());
+  expect(screen.getByText('Selecionar patrimônio')).toBeTruthy();
   expect(screen.queryByText('Outra · Cód. P-3')).toBeNull();
   fireEvent.changeText(screen.getByPlaceholderText('Buscar nome, código, produto, marca…'), 'verde');
   expect(screen.queryByText('Caçamba azul · Cód. P-1')).toBeNull();
@@ -96,6 +104,27 @@ it.each([
   abrir({ ...over, forma_pgto: '' });
   expect(await screen.findByText(texto)).toBeTruthy();
   expect(confirmar().props.accessibilityState.disabled).toBe(true);
+});
+
+it('refuses a value the parser would read only in part, and stores one it reads wholly', async () => {
+  abrir({ codigo: 'P-1' });
+  await screen.findByText('Caçamba azul · Cód. P-1');
+  fireEvent.changeText(screen.getByPlaceholderText('Nome completo'), 'Carlos');
+  const valor = screen.getByPlaceholderText('Ex.: 150,00');
+  expect(screen.queryByText(MSG_VALOR_INVALIDO)).toBeNull();
+  for (const parcial of ['1,234,56', '1e3', '5-3']) {
+    fireEvent.changeText(valor, parcial);
+    expect(screen.getByText(MSG_VALOR_INVALIDO)).toBeTruthy();
+    expect(StyleSheet.flatten(valor.props.style).borderColor).toBe('#dc2626');
+    expect(confirmar().props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(confirmar());
+  }
+  fireEvent.changeText(valor, 'R$ 1.234,56');
+  expect(screen.queryByText(MSG_VALOR_INVALIDO)).toBeNull();
+  expect(db.raw.prepare('SELECT COUNT(*) AS n FROM locacao_mob').get()).toEqual({ n: 0 });
+  fireEvent.press(confirmar());
+  expect(await screen.findByText('Locação registrada!')).toBeTruthy();
+  expect(db.raw.prepare('SELECT valor_recebido FROM locacao_mob').all()).toEqual([{ valor_recebido: 1234.56 }]);
 });
 
 it("preselects the order's own asset", async () => {

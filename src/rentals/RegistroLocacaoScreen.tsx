@@ -39,6 +39,7 @@ import { PatrimonioPicker } from './PatrimonioPicker';
 import { registrarLocacao } from './registrarLocacao';
 import {
   ASS_NOME_MAX,
+  MSG_VALOR_INVALIDO,
   MTR_MAX,
   diaTrabalhoParametro,
   empresaDoParametro,
@@ -270,6 +271,7 @@ export function RegistroLocacaoScreen() {
                 placeholder="Ex.: 150,00"
                 keyboardType="decimal-pad"
               />
+              {!valorValido && valorTexto.trim() !== '' && <Text style={styles.erroCampo}>{MSG_VALOR_INVALIDO}</Text>}
             </View>
           </View>
         )}
@@ -435,6 +437,7 @@ const styles = StyleSheet.create({
   placeholder: { color: '#9ca3af' },
   input: { borderWidth: 1, borderColor: '#d1d5db', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8, color: '#111827' },
   inputInvalido: { borderColor: '#dc2626' },
+  erroCampo: { color: '#dc2626', fontSize: 12 },
   botaoIcone: { backgroundColor: '#166534', borderRadius: 8, padding: 8 },
   info: { backgroundColor: '#ecfdf5', borderRadius: 8, padding: 10, gap: 2 },
   infoTitulo: { fontWeight: '700', color: '#166534' },

@@ -160,6 +160,8 @@ describe('listarLocacoesLista', () => {
     await gravarLocacoes(db, [ordemLocacao({ id_os: 5 })], PLACA, DIA, '2');
     await gravarLocacoes(db, [ordemLocacao({ id_os: 6 })], 'OUT9A99', DIA, '1');
     await gravarExecucaoLocacao(db, { id_referencia: 3, operador_exec: 99 });
+    await gravarLocacoes(db, [ordemLocacao({ id_os: 7, dt_saida: '2025-03-16' })], PLACA, '2025-03-16');
+    await gravarExecucaoLocacao(db, { id_referencia: 7 });
   });
   afterEach(() => db.close());
 
@@ -167,6 +169,8 @@ describe('listarLocacoesLista', () => {
     [{ placa: 'abc-1d23 ', codEmpresa: '01', dia: DIA }, 'pendentes', [2, 1]],
     [{ placa: PLACA, codEmpresa: 1, dia: DIA }, 'realizadas', [3]],
     [{ placa: PLACA, codEmpresa: '1', dia: null }, 'pendentes', [2, 1, 4]],
+    // newest day first in both filters
+    [{ placa: PLACA, codEmpresa: '1', dia: null }, 'realizadas', [7, 3]],
     [{ placa: PLACA, codEmpresa: '2', dia: DIA }, 'pendentes', [5]],
     [{ placa: PLACA, codEmpresa: '', dia: DIA }, 'pendentes', []],
   ] satisfies [Parameters<typeof listarLocacoesLista>[1], 'pendentes' | 'realizadas', number[]][])(

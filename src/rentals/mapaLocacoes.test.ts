@@ -114,24 +114,62 @@ describe('geocodeAll', () => {
     expect(textoFalhas(1)).toBe('1 endereço não pôde ser localizado automaticamente.');
   });
 
-  it('an answer that is no list, or a position without numbers, counts as a failure', async () => {
-    const respostas = [undefined, [{ latitude: Number.NaN, longitude: 1 }], [{ latitude: '-3', longitude: '-4' }]];
-    const geocodificar = jest.fn(async () => respostas.shift() as unknown as PontoMapa[]);
-    const r = await geocodeAll([local({ cod_cliente: 1 }), local({ cod_cliente: 2 }), local({ cod_cliente: 3 })], { geocodificar, esperar }, () => false);
-    expect(r?.falhas).toBe(2);
-    expect(r?.marcadores.map((m) => [m.latitude, m.longitude])).toEqual([[-3, -4]]);
+  it.each([
+    ['no list', undefined, null],
+    ['an empty list', [], null],
+    ['null numbers', [{ latitude: null, longitude: null }], null],
+    ['a null latitude', [{ latitude: null, longitude: -46.6 }], null],
+    ['a missing longitude', [{ latitude: -23.5 }], null],
+    ['an empty text', [{ latitude: '', longitude: -46.6 }], null],
+    ['a blank text', [{ latitude: -23.5, longitude: ' ' }], null],
+    ['a word', [{ latitude: 'abc', longitude: -46.6 }], null],
+    ['NaN', [{ latitude: Number.NaN, longitude: 1 }], null],
+    ['an infinite number', [{ latitude: Number.POSITIVE_INFINITY, longitude: 1 }], null],
+    ['numeric texts', [{ latitude: '-3', longitude: '-4' }], [-3, -4]],
+    ['a real 0,0', [{ latitude: 0, longitude: 0 }], [0, 0]],
+    ['the first of two', [{ latitude: -1, longitude: -2 }, { latitude: 9, longitude: 9 }], [-1, -2]],
+  ] satisfies [string, unknown, [number, number] | null][])('a geocoder answer with %s', async (_caso, resposta, esperado) => {
+    const geocodificar = jest.fn(async () => resposta as PontoMapa[]);
+    const r = await geocodeAll([local()], { geocodificar, esperar }, () => false);
+    expect(r?.marcadores.map((m) => [m.latitude, m.longitude])).toEqual(esperado ? [esperado] : []);
+    expect(r?.falhas).toBe(esperado ? 0 : 1);
   });
 
-  it('a pass cancelled during a lookup (a newer pass, or the screen closed) stops after it', async () => {
-    let cancelado = false;
-    const geocodificar = jest.fn(async () => {
-      cancelado = true;
-      return [{ latitude: 1, longitude: 1 }];
-    });
-    const r = await geocodeAll([local({ cod_cliente: 1 }), local({ cod_cliente: 2 })], { geocodificar, esperar }, () => cancelado);
-    expect(r).toBeNull();
-    expect(geocodificar).toHaveBeenCalledTimes(1);
+  it.each([
+    ['0,0', 0, 0, false],
+    ['both', -5, -6, false],
+    ['a latitude without longitude', -5, null, true],
+    ['a longitude without latitude', null, -5, true],
+    ['a blank latitude', '', -5, true],
+  ] satisfies [string, unknown, unknown, boolean][])('stored coordinates, %s: looked up %p', async (_caso, latitude, longitude, procurado) => {
+    const geocodificar = jest.fn(async () => [{ latitude: 7, longitude: 8 }]);
+    const r = await geocodeAll([local({ latitude, longitude } as Partial<LocalMapaLocacao>)], { geocodificar, esperar }, () => false);
+    expect(geocodificar).toHaveBeenCalledTimes(procurado ? 1 : 0);
+    expect(r?.marcadores.map((m) => [m.latitude, m.longitude])).toEqual([procurado ? [7, 8] : [latitude, longitude]]);
   });
+
+  // A pass is cancelled by a newer one or by the screen closing; it checks before each client,
+  // after asking the permission and after each lookup's pause, and then stops untouched.
+  it.each([
+    ['before the client', 'antes', 0, 0],
+    ['while the permission is asked', 'preparar', 1, 0],
+    ['while the lookup runs', 'geocodificar', 1, 1],
+  ] satisfies [string, 'antes' | 'preparar' | 'geocodificar', number, number][])(
+    'a pass cancelled %s stops there',
+    async (_caso, quando, preparacoes, consultas) => {
+      let cancelado = quando === 'antes';
+      const preparar = jest.fn(async () => {
+        if (quando === 'preparar') cancelado = true;
+      });
+      const geocodificar = jest.fn(async () => {
+        if (quando === 'geocodificar') cancelado = true;
+        return [{ latitude: 1, longitude: 1 }];
+      });
+      const r = await geocodeAll([local({ cod_cliente: 1 })], { preparar, geocodificar, esperar }, () => cancelado);
+      expect(r).toBeNull();
+      expect([preparar.mock.calls.length, geocodificar.mock.calls.length]).toEqual([preparacoes, consultas]);
+    },
+  );
 
   it('moves the camera to one marker, fits several, leaves none', () => {
     const m = (n: number) => ({ key: String(n), latitude: n, longitude: n, title: '', description: '' });

@@ -18,11 +18,19 @@ export function tituloMarcador(l: LocalMapaLocacao): string {
   return texto(l.nome_fantasia) || texto(l.razao_social) || `Cliente ${l.cod_cliente ?? ''}`;
 }
 
-function coordenadasGuardadas(l: LocalMapaLocacao): PontoMapa | null {
-  if (l.latitude == null || l.longitude == null) return null;
-  const latitude = Number(l.latitude);
-  const longitude = Number(l.longitude);
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+/** A coordinate as a finite number; null, blank or non-numeric is none (Number() would give 0). */
+function coordenada(valor: unknown): number | null {
+  if (typeof valor === 'number') return Number.isFinite(valor) ? valor : null;
+  if (typeof valor !== 'string' || valor.trim() === '') return null;
+  const n = Number(valor);
+  return Number.isFinite(n) ? n : null;
+}
+
+function ponto(p: { latitude?: unknown; longitude?: unknown } | null | undefined): PontoMapa | null {
+  if (p == null) return null;
+  const latitude = coordenada(p.latitude);
+  const longitude = coordenada(p.longitude);
+  return latitude != null && longitude != null ? { latitude, longitude } : null;
 }
 
 export interface DependenciasGeocodificacao {
@@ -53,7 +61,7 @@ export async function geocodeAll(
     if (cancelado()) return null;
     const marcar = (p: PontoMapa) =>
       marcadores.push({ key: `${l.cod_cliente ?? 'sem'}-${i}`, ...p, title: tituloMarcador(l), description: l.endereco ?? '' });
-    const guardadas = coordenadasGuardadas(l);
+    const guardadas = ponto(l);
     if (guardadas) {
       marcar(guardadas);
       continue;
@@ -73,10 +81,9 @@ export async function geocodeAll(
     }
     await deps.esperar(PAUSA_GEOCODIFICACAO_MS);
     if (cancelado()) return null;
-    const primeiro = Array.isArray(achados) ? achados[0] : undefined;
-    const ponto = primeiro && { latitude: Number(primeiro.latitude), longitude: Number(primeiro.longitude) };
     // A platform answer that is no list, or a position without numbers, places nothing.
-    if (ponto && Number.isFinite(ponto.latitude) && Number.isFinite(ponto.longitude)) marcar(ponto);
+    const achado = ponto(Array.isArray(achados) ? achados[0] : null);
+    if (achado) marcar(achado);
     else falhas += 1;
   }
   return { marcadores, falhas };

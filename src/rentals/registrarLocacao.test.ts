@@ -15,9 +15,11 @@ import {
   patrimoniosElegiveis,
   podeConfirmarLocacao,
   selecaoPatrimonio,
+  valorLidoPorInteiro,
   valorTextoValido,
   type FormularioLocacao,
 } from './registroLocacao';
+import { parseValorMonetarioInput } from '../utils/numeros';
 
 const CACAMBA: Patrimonio = {
   cod_empresa: 1, cod_produto: 'CAC5', denominacao: 'Caçamba 5m³', codigo: 'P-0002', marca: 'METAL', modelo: 'X', funcao: 'Entulho',
@@ -144,6 +146,16 @@ describe('registrarLocacao', () => {
     expect(linhas()[0].dt_exec).toBe(dia);
   });
 
+  it("no day: the newest stored day of the order in its own company", async () => {
+    const ordem = (dt_saida: string, cod_empresa = 1) => ordemLocacao({ id_os: 8002, dt_saida, cod_empresa });
+    await saveLocacoesEPatrimonios(db, [ordem('2025-03-12')], [], PLACA, '2025-03-12', '1');
+    await saveLocacoesEPatrimonios(db, [ordem('2025-03-11')], [], PLACA, '2025-03-11', '1');
+    // the same order id under another company, on a later day, is another order
+    await saveLocacoesEPatrimonios(db, [ordem('2025-03-20', 2)], [], PLACA, '2025-03-20', '2');
+    await registrarLocacao(db, params({ data: '', id_os: 8002 }), form(), OPERADOR, comPosicao);
+    expect(linhas()[0].dt_exec).toBe('2025-03-12');
+  });
+
   it('no day and no stored order: the device day at the save', async () => {
     await registrarLocacao(db, params({ data: '', id_os: 8999 }), form(), OPERADOR, comPosicao);
     expect(linhas()[0].dt_exec).toBe('2025-03-16');
@@ -198,10 +210,34 @@ describe('form rules', () => {
     expect(patrimonioMatchesBusca(catalogo[0], busca)).toBe(esperado);
   });
 
+  // [typed text, read wholly by the money parser, the amount the form accepts (null: refused)]
   it.each([
-    ['', true, false], ['-5', true, false], ['abc', true, false], ['0', true, true], ['', false, true],
-  ] satisfies [string, boolean, boolean][])('value text %p, due %p: valid %p', (texto, devido, valido) => {
-    expect(valorTextoValido(texto, devido)).toBe(valido);
+    ['1.234,56', true, 1234.56],
+    ['1,234.56', true, 1234.56],
+    ['R$ 150,00', true, 150],
+    ['150,50', true, 150.5],
+    ['150', true, 150],
+    ['0,5', true, 0.5],
+    ['0', true, 0],
+    [' 1 234,5 ', true, 1234.5],
+    ['1,234,56', false, null],
+    ['1,234,567', false, null],
+    ['1.234.567', false, null],
+    ['12,5,0', false, null],
+    ['1.234,5.6', false, null],
+    ['1e3', false, null],
+    ['5-3', false, null],
+    ['150 reais', false, null],
+    ['US$ 150', false, null],
+    ['-5', true, null],
+    ['', true, null],
+    ['R$', true, null],
+  ] satisfies [string, boolean, number | null][])('value text %p: read wholly %p, accepted as %p', (texto, inteiro, aceito) => {
+    expect(valorLidoPorInteiro(texto)).toBe(inteiro);
+    expect(valorTextoValido(texto, true)).toBe(aceito != null);
+    if (aceito != null) expect(parseValorMonetarioInput(texto)).toBe(aceito);
+    // Not asked when no value is due.
+    expect(valorTextoValido(texto, false)).toBe(true);
   });
 
   it('the confirm button needs the catalogue, a product code, an eligible asset and a valid value', () => {

@@ -98,8 +98,27 @@ export function valorDevido(p: Pick<RegistroLocacaoParams, 'forma_pgto' | 'tipo_
   return deveExibirTotalLocacao(p);
 }
 
+const contar = (texto: string, c: string) => texto.split(c).length - 1;
+
+/**
+ * True when the money parser reads the whole text, not just its start: besides blanks and a
+ * leading "R$", nothing it would drop ("1e3"), no "-" after the start ("5-3"), and one decimal
+ * separator once the thousands ones are dropped ("1,234,56", "12,5,0").
+ */
+export function valorLidoPorInteiro(texto: string): boolean {
+  const t = texto.replace(/\s/g, '').replace(/^R\$/i, '');
+  if (!/^-?[0-9.,]*$/.test(t)) return false;
+  const virgulas = contar(t, ',');
+  const pontos = contar(t, '.');
+  // The parser keeps the later kind of separator as the decimal one and drops the other.
+  const decimais = t.lastIndexOf(',') > t.lastIndexOf('.') ? virgulas : pontos;
+  return decimais <= 1;
+}
+
+export const MSG_VALOR_INVALIDO = 'Valor inválido. Digite só o valor, com vírgula nos centavos (ex.: 150,50).';
+
 export function valorTextoValido(texto: string, devido: boolean): boolean {
-  return !devido || parseValorMonetarioInput(texto) != null;
+  return !devido || (valorLidoPorInteiro(texto) && parseValorMonetarioInput(texto) != null);
 }
 
 export function podeConfirmarLocacao(s: {

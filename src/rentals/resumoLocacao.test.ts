@@ -43,7 +43,8 @@ describe('carregarResumoLocacao', () => {
       pendentesSync: 2,
       valorRecebidoTotal: 150.5,
       temValorRecebido: true,
-      clientesAtendidos: 1,
+      // client 10 (two orders) and the order without a client code
+      clientesAtendidos: 2,
     });
     expect(m.porTipoOs).toEqual([
       { tipo_os: expect.stringMatching(/^envio$/i), count: 3 },
@@ -54,6 +55,34 @@ describe('carregarResumoLocacao', () => {
       { area: 'NORTE', count: 2 },
       { area: 'Sem região', count: 2 },
     ]);
+  });
+
+  // As on the list and the map: every order whose client code is 0 or none is a client of its own.
+  it.each([
+    [[10, 10, 20], 2],
+    [[0, 0], 2],
+    [[null, null], 2],
+    [[0, null, 10, 10], 3],
+    [[], 0],
+  ] satisfies [(number | null)[], number][])('served clients of executed orders with client codes %p: %p', async (codigos, esperado) => {
+    const dia = '2025-03-20';
+    await gravarLocacoes(
+      db,
+      [
+        ...codigos.map((cod_cliente, i) => ordemLocacao({ id_os: 500 + i, cod_cliente, dt_saida: dia })),
+        // neither an order without an execution nor one registered by another operator counts
+        ordemLocacao({ id_os: 600, cod_cliente: 0, dt_saida: dia }),
+        ordemLocacao({ id_os: 601, cod_cliente: 0, dt_saida: dia }),
+      ],
+      PLACA,
+      dia,
+      '7',
+    );
+    for (const i of codigos.keys()) await gravarExecucaoLocacao(db, { id_referencia: 500 + i });
+    await gravarExecucaoLocacao(db, { id_referencia: 601, operador_exec: 99 });
+    const m = await carregarResumoLocacao(db, { placa: PLACA, codEmpresa: 7, data: dia }, COD_OPERADOR);
+    expect(m.clientesAtendidos).toBe(esperado);
+    expect(m.registradas).toBe(codigos.length);
   });
 
   it('a context without orders gives zero figures', async () => {

@@ -38,7 +38,8 @@ const SQL_EXECUCOES = `SELECT COUNT(*) AS registradas,
   COALESCE(SUM(CASE WHEN m.valor_recebido > 0 THEN 1 ELSE 0 END), 0) AS com_valor
 FROM locacao_mob m JOIN locacoes l ON l.id_os = m.id_referencia
 WHERE ${W} AND m.operador_exec = ?`;
-const SQL_CLIENTES = `SELECT COUNT(DISTINCT l.cod_cliente) AS n
+// As on the list and the map, an order without a client code (0 or none) is a client of its own.
+const SQL_CLIENTES = `SELECT COUNT(DISTINCT CASE WHEN COALESCE(l.cod_cliente, 0) = 0 THEN 'os:' || l.rowid ELSE 'cli:' || l.cod_cliente END) AS n
 FROM locacao_mob m JOIN locacoes l ON l.id_os = m.id_referencia
 WHERE ${W} AND m.operador_exec = ?`;
 
