@@ -12,7 +12,7 @@ import {
 } from '../../test/fixtures/execucoes';
 import { idOsDe } from '../../test/harness/envioTestHarness';
 import type { ColetaPendenteComDetalhes } from '../database/types';
-import { linhasCarregadas, type StatusEnvio } from './envioPendentes';
+import { linhasCarregadas } from './envioPendentes';
 import { ENVIO_COLETAS, type EnvioModulo } from './pendingSyncService';
 import { executarRodadaEnvio, type RelatoLinha } from './rodadaEnvio';
 
@@ -35,9 +35,9 @@ async function rodar(modulo: EnvioModulo<ColetaPendenteComDetalhes>, meanwhile: 
     { db: amb.db, codOperador: COD_OPERADOR, credenciais: CREDENCIAIS, senha: SENHA, versao: '1.0' },
     { linha: (r) => ultimo.set(r.id, r), remover: () => undefined, rolar: () => undefined },
   );
-  return (id: number): [StatusEnvio | undefined, string | undefined, number | undefined] => {
+  return (id: number) => {
     const r = ultimo.get(id);
-    return [r?.status, r?.erro, r?.item?.referencia_perdida];
+    return { status: r?.status, erro: r?.erro, perdida: r?.item?.referencia_perdida, sincronizado: sincronizado(id) };
   };
 }
 
@@ -53,8 +53,8 @@ describe('a send run of the screen', () => {
     const relato = await rodar(ENVIO_COLETAS, () => amb.db.raw.prepare('DELETE FROM coletas WHERE id_os = 9001').run());
     expect(postados()).toEqual(['9002']);
     // The card shows it as lost, with its order gone.
-    expect([...relato(9001), sincronizado(9001)]).toEqual(['pending', undefined, 1, 0]);
-    expect([relato(9002)[0], sincronizado(9002)]).toEqual(['success', 1]);
+    expect(relato(9001)).toEqual({ status: 'pending', erro: undefined, perdida: 1, sincronizado: 0 });
+    expect(relato(9002)).toMatchObject({ status: 'success', sincronizado: 1 });
   });
 
   it('an exception on one row fails that row, and the next is still sent', async () => {
@@ -65,7 +65,7 @@ describe('a send run of the screen', () => {
     };
     const relato = await rodar(quebra);
     expect(postados()).toEqual(['9002']);
-    expect([relato(9001)[0], relato(9001)[1], sincronizado(9001)]).toEqual(['error', 'sem memória', 0]);
-    expect([relato(9002)[0], sincronizado(9002)]).toEqual(['success', 1]);
+    expect(relato(9001)).toMatchObject({ status: 'error', erro: 'sem memória', sincronizado: 0 });
+    expect(relato(9002)).toMatchObject({ status: 'success', sincronizado: 1 });
   });
 });
