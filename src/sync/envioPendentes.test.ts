@@ -189,6 +189,7 @@ describe('screen state', () => {
     expect(s).toMatchObject({ carregando: true, offlineAberto: false, enviando: false, finalizado: false, alvoReverter: null });
     s = reduzirEnvio(s, { tipo: 'carregado', linhas: [linha(1, 'pending')] });
     s = reduzirEnvio(s, { tipo: 'carregando' });
+    expect(s.carregando).toBe(true);
     s = reduzirEnvio(s, { tipo: 'carregamentoFalhou' });
     expect(s).toMatchObject({ carregando: false, linhas: [linha(1, 'pending')] });
   });
