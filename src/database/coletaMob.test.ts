@@ -129,12 +129,13 @@ describe('purga de quinze dias', () => {
       [3, null, 0], // no creation time: never purged
       [4, limite - 86_400_000, 1], // sent: never purged
       [5, AGORA, 0],
+      [6, 0, 0], // a zero creation time is set, and long past: goes
     ];
     for (const [id, criado, sinc] of linhas) {
       await salvarColetaMob(amb.db, novaColeta({ id_referencia: id, operador_exec: id === 5 ? 99 : OPERADOR }));
       amb.db.raw.prepare('UPDATE coleta_mob SET criado_em_ms = ?, sincronizado = ? WHERE id_referencia = ?').run(criado, sinc, id);
     }
-    expect(await purgeExpiredUnsyncedColetaMob(amb.db)).toBe(1);
+    expect(await purgeExpiredUnsyncedColetaMob(amb.db)).toBe(2);
     expect(amb.db.raw.prepare('SELECT id_referencia FROM coleta_mob ORDER BY 1').pluck().all()).toEqual([1, 3, 4, 5]);
     expect(await purgeExpiredUnsyncedColetaMob(amb.db)).toBe(0);
 

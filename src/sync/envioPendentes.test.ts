@@ -2,6 +2,7 @@ import type { ColetaPendenteComDetalhes, LocacaoPendenteComDetalhes } from '../d
 import { formatBRL } from '../utils/numeros';
 import { cartaoColeta, cartaoLocacao, detalhesColeta, detalhesLocacao, resumoCompactoColeta, resumoCompactoLocacao } from './cartaoEnvio';
 import {
+  badgeEnvio,
   casoBotaoPrincipal,
   estadoInicialEnvio,
   figurasEnvio,
@@ -13,6 +14,7 @@ import {
   prazoDoCartao,
   reduzirEnvio,
   type CasoBotaoPrincipal,
+  type EnvioBadge,
   type EstadoEnvio,
   type LinhaEnvio,
   type StatusEnvio,
@@ -73,6 +75,17 @@ describe('texts of a row', () => {
     expect(cartao.prazoTexto).toBe(texto);
     expect(prazoDoCartao('pending', cartao.msRestantes, cartao.prazoTexto)).toEqual({ alertaPrazo: texto, prazoUrgente: urgente });
     expect(prazoDoCartao('success', cartao.msRestantes, cartao.prazoTexto)).toEqual({ prazoUrgente: false });
+  });
+});
+
+describe('badge of a row state', () => {
+  it.each([
+    ['pending', { label: 'Pendente', icon: 'hourglass-top', color: '#b45309', bg: '#fef3c7', spinning: false }],
+    ['syncing', { label: 'Enviando…', icon: 'cloud-upload', color: '#1d4ed8', bg: '#dbeafe', spinning: true }],
+    ['success', { label: 'Enviado', icon: 'cloud-done', color: '#15803d', bg: '#dcfce7', spinning: false }],
+    ['error', { label: 'Não enviado', icon: 'cloud-off', color: '#b91c1c', bg: '#fee2e2', spinning: false }],
+  ] satisfies [StatusEnvio, EnvioBadge][])('%s', (status, esperado) => {
+    expect(badgeEnvio(status)).toEqual(esperado);
   });
 });
 
@@ -170,6 +183,17 @@ describe('figures and the main button', () => {
 });
 
 describe('screen state', () => {
+  it('opens loading with the offline dialog closed; a failed listing ends the loading and keeps the rows', () => {
+    type Item = { id_referencia: number; referencia_perdida: number };
+    let s: EstadoEnvio<Item> = estadoInicialEnvio<Item>();
+    expect(s).toMatchObject({ carregando: true, offlineAberto: false, enviando: false, finalizado: false, alvoReverter: null });
+    s = reduzirEnvio(s, { tipo: 'carregado', linhas: [linha(1, 'pending')] });
+    s = reduzirEnvio(s, { tipo: 'carregando' });
+    expect(s.carregando).toBe(true);
+    s = reduzirEnvio(s, { tipo: 'carregamentoFalhou' });
+    expect(s).toMatchObject({ carregando: false, linhas: [linha(1, 'pending')] });
+  });
+
   it('the end of a run expands every failed row and keeps those already open', () => {
     type Item = { id_referencia: number; referencia_perdida: number };
     let s: EstadoEnvio<Item> = { ...estadoInicialEnvio<Item>(), expandidos: new Set([1]) };
