@@ -11,7 +11,7 @@ import {
   usarAmbienteDeEnvio,
 } from '../../test/fixtures/execucoes';
 import { idOsDe } from '../../test/harness/envioTestHarness';
-import type { ColetaPendenteComDetalhes } from '../database/types';
+import type { ColetaPendenteComDetalhes, ColetaPendenteParaEnvio } from '../database/types';
 import { linhasCarregadas } from './envioPendentes';
 import { ENVIO_COLETAS, type EnvioModulo } from './pendingSyncService';
 import { executarRodadaEnvio, type RelatoLinha } from './rodadaEnvio';
@@ -58,7 +58,7 @@ describe('a send run of the screen', () => {
   });
 
   it('an exception on one row fails that row, and the next is still sent', async () => {
-    const quebra: EnvioModulo<ColetaPendenteComDetalhes> = {
+    const quebra: EnvioModulo<ColetaPendenteComDetalhes, ColetaPendenteParaEnvio> = {
       ...ENVIO_COLETAS,
       enviar: (linha, ...resto) =>
         linha.id_referencia === 9001 ? Promise.reject(new Error('sem memória')) : ENVIO_COLETAS.enviar(linha, ...resto),
