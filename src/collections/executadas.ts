@@ -8,7 +8,7 @@ import { getSavedThermalPrinters } from '../printing/savedThermalPrinters';
 import { printColetaTicket } from '../printing/thermalPrinter';
 import { montarPayloadTicketHistoricoColeta } from '../printing/ticketBuilders';
 import type { ColetaTicket } from '../printing/ticketTypes';
-import { chaveDia, diaMesAnoAbrev } from '../utils/dias';
+import { chaveDia, diaMesAnoAbrev, diasDeExecucao } from '../utils/dias';
 import { numeroSimples, temTexto } from './coletasListas';
 import { statusColetaLabel } from './statusColeta';
 
@@ -27,11 +27,7 @@ export function contarExecutadas(linhas: readonly ColetaExecutada[]): ContagemEx
 }
 
 /** Distinct execution days, newest first (no day last), each with its number of rows. */
-export function diasDasExecutadas(linhas: readonly ColetaExecutada[]): { dia: string; count: number }[] {
-  const contagem = new Map<string, number>();
-  for (const l of linhas) contagem.set(chaveDia(l.dt_exec), (contagem.get(chaveDia(l.dt_exec)) ?? 0) + 1);
-  return [...contagem.entries()].sort((a, b) => (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0)).map(([dia, count]) => ({ dia, count }));
-}
+export const diasDasExecutadas: (linhas: readonly ColetaExecutada[]) => { dia: string; count: number }[] = diasDeExecucao;
 
 export function filtrarExecutadas(
   linhas: readonly ColetaExecutada[],

@@ -143,9 +143,17 @@ export async function contarPendentes(db: DbExecutor, codOperador: number): Prom
   return contarExecucoesPendentes(db, SQL, codOperador);
 }
 
-export async function contarPendentesSincronizaveis(db: DbExecutor, codOperador: number): Promise<number> {
+/**
+ * Pending rows a send would take: those whose order is on the device, and those `aindaAAplicar`
+ * names (accepted by the ERP, only the local apply missing), order or not.
+ */
+export async function contarPendentesSincronizaveis(
+  db: DbExecutor,
+  codOperador: number,
+  aindaAAplicar: (idReferencia: number) => boolean = () => false,
+): Promise<number> {
   const pendentes = await listarPendentesComDetalhes(db, codOperador);
-  return pendentes.filter(isColetaSincronizavel).length;
+  return pendentes.filter((l) => isColetaSincronizavel(l) || aindaAAplicar(l.id_referencia)).length;
 }
 
 /** The execution was accepted: it stays, without its images. */

@@ -124,9 +124,17 @@ export async function contarPendentesLocacaoMob(db: DbExecutor, codOperador: num
   return contarExecucoesPendentes(db, SQL, codOperador);
 }
 
-export async function contarPendentesLocacaoSincronizaveis(db: DbExecutor, codOperador: number): Promise<number> {
+/**
+ * Pending rows a send would take: those whose order is on the device, and those `aindaAAplicar`
+ * names (accepted by the ERP, only the local apply missing), order or not.
+ */
+export async function contarPendentesLocacaoSincronizaveis(
+  db: DbExecutor,
+  codOperador: number,
+  aindaAAplicar: (idReferencia: number) => boolean = () => false,
+): Promise<number> {
   const pendentes = await listarPendentesLocacaoComDetalhes(db, codOperador);
-  return pendentes.filter(isLocacaoSincronizavel).length;
+  return pendentes.filter((l) => isLocacaoSincronizavel(l) || aindaAAplicar(l.id_referencia)).length;
 }
 
 /** The execution was accepted: it stays, without its images. */

@@ -2,7 +2,7 @@ import { statusColetaVisual } from '../collections/statusColeta';
 import type { DbExecutor } from '../database/db';
 import { purgeExpiredUnsyncedLocacaoMob } from '../database/locacaoMob';
 import type { LocacaoExecutada } from '../database/types';
-import { chaveDia, diaMesAnoAbrev, labelDia } from '../utils/dias';
+import { chaveDia, diaMesAnoAbrev, diasDeExecucao, labelDia } from '../utils/dias';
 
 export interface LocacaoExecutadaLinha extends LocacaoExecutada {
   cod_cliente: number | null;
@@ -69,9 +69,7 @@ export interface VisaoExecutadas {
 const enviada = (l: { sincronizado: number }) => l.sincronizado === 1;
 
 export function derivarExecutadas(linhas: readonly LocacaoExecutadaLinha[], filtro: FiltroExecutadas, dia: string | null): VisaoExecutadas {
-  const porDia = new Map<string, number>();
-  for (const l of linhas) porDia.set(chaveDia(l.dt_exec), (porDia.get(chaveDia(l.dt_exec)) ?? 0) + 1);
-  const dias = [...porDia.entries()].map(([d, count]) => ({ dia: d, count })).sort((a, b) => (a.dia < b.dia ? 1 : a.dia > b.dia ? -1 : 0));
+  const dias = diasDeExecucao(linhas);
   const visiveis = linhas
     .filter((l) => dia == null || chaveDia(l.dt_exec) === dia)
     .filter((l) => (filtro === 'todas' ? true : filtro === 'sincronizadas' ? enviada(l) : !enviada(l)));

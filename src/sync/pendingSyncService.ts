@@ -3,6 +3,7 @@ import { autoSyncLog, getAppVersion } from '../core/config';
 import type { HomeModule } from '../core/routes';
 import {
   contarPendentes,
+  contarPendentesSincronizaveis,
   isColetaReferenciaPerdida,
   isColetaSincronizavel,
   buscarColetaMob,
@@ -14,6 +15,7 @@ import {
 import type { AppDatabase, DbExecutor } from '../database/db';
 import {
   contarPendentesLocacaoMob,
+  contarPendentesLocacaoSincronizaveis,
   isLocacaoReferenciaPerdida,
   isLocacaoSincronizavel,
   buscarLocacaoMob,
@@ -161,15 +163,14 @@ export function contarPendentesModulo(db: DbExecutor, module: HomeModule | strin
 }
 
 /** Those a run would take: order on the device, or accepted by the ERP and still to apply. */
-export async function contarPendentesSincronizaveisModulo(
+export function contarPendentesSincronizaveisModulo(
   db: DbExecutor,
   module: HomeModule | string,
   codOperador: number,
 ): Promise<number> {
-  if (module === 'coleta') {
-    return (await ENVIO_COLETAS.listar(db, codOperador)).filter((l) => segueNoEnvio(ENVIO_COLETAS, l)).length;
-  }
-  return (await ENVIO_LOCACOES.listar(db, codOperador)).filter((l) => segueNoEnvio(ENVIO_LOCACOES, l)).length;
+  return module === 'coleta'
+    ? contarPendentesSincronizaveis(db, codOperador, (id) => isAceitaNaoAplicada('coleta', id))
+    : contarPendentesLocacaoSincronizaveis(db, codOperador, (id) => isAceitaNaoAplicada('locacao', id));
 }
 
 /**

@@ -43,6 +43,16 @@ export function chaveDia(dia: string | null | undefined): string {
   return dia ?? '';
 }
 
+/** Distinct days of executions, newest first (no day last), each with its number of rows. */
+export function diasDeExecucao(linhas: readonly { dt_exec: string | null | undefined }[]): { dia: string; count: number }[] {
+  const contagem = new Map<string, number>();
+  for (const l of linhas) {
+    const k = chaveDia(l.dt_exec);
+    contagem.set(k, (contagem.get(k) ?? 0) + 1);
+  }
+  return [...contagem.entries()].sort((a, b) => (a[0] < b[0] ? 1 : a[0] > b[0] ? -1 : 0)).map(([dia, count]) => ({ dia, count }));
+}
+
 const semDia = (dia: string | null | undefined): dia is null | undefined | '' => dia == null || dia.trim() === '';
 
 function mesAbrev(mes: string): string {
